@@ -1,0 +1,4 @@
+/** Writes one line to the app's log (the browser console). */
+export function appLog(line: string): void {
+  console.log(line);
+}
