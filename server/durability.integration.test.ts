@@ -1,0 +1,84 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { AddResponse } from '../protocol/wire';
+import { postJson, signUpAccount } from '../test/server';
+import { openDatabase, ServerStore } from './store';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'brindello-durability-'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+// The real entry point in a child process, so it can be killed without any chance to clean up.
+function spawnServer(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      SEED_FILE: '',
+      STATIC_DIR: '',
+      SCRYPT_N: '1024',
+      PAYMENT_DELAY_MS: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /(http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
+      if (url) resolve({ child, url });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+  });
+}
+
+const killHard = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+
+describe('an acknowledged write', () => {
+  it('survives the server being killed with SIGKILL', async () => {
+    const first = await spawnServer();
+    const account = await signUpAccount(first, 'dora@example.com');
+    const profile = { firstN: 'Dora', at: { __time__: '2026-12-21T12:00:00.000Z' } };
+    expect(
+      (await postJson(first, '/api/docs/set', { path: `User/${account.uid}`, data: profile }, account.token))
+        .status,
+    ).toBe(200);
+    const orders = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        postJson<AddResponse>(
+          first,
+          '/api/docs/add',
+          { path: 'Orders/brindelloCentro00001/Orders', data: { firebaseId: account.uid, n: i } },
+          account.token,
+        ),
+      ),
+    );
+    expect(orders.every((answer) => answer.status === 200)).toBe(true);
+    await killHard(first.child);
+
+    const db = openDatabase(dataDir);
+    const store = new ServerStore(db);
+    expect(store.getDocument(`User/${account.uid}`)).toEqual(profile);
+    for (const [i, answer] of orders.entries())
+      expect(store.getDocument(answer.body.path)).toEqual({ firebaseId: account.uid, n: i });
+    db.close();
+
+    const second = await spawnServer();
+    const again = await postJson<{ uid: string }>(second, '/api/auth/sign-in', {
+      email: 'dora@example.com',
+      password: 'correct horse',
+    });
+    expect(again.body.uid).toBe(account.uid);
+    await killHard(second.child);
+  });
+});

@@ -1,0 +1,121 @@
+// Live listeners: the registry of open listeners, indexed by the path they watch, and the fan-out of
+// each committed change to the listeners whose result it touches. A change costs one lookup by path;
+// listeners that watch the same thing share one read and one serialised snapshot.
+import type { WireTarget, WireWhere } from '../protocol/wire';
+import type { DocumentChange, ServerStore } from './store';
+import { matchesWhere } from './values';
+
+/** Where a listener's snapshots go. */
+export interface ListenerSink {
+  /** Sends one serialised server message. */
+  send(text: string): void;
+}
+
+/** One open listener. */
+export interface Listener {
+  sink: ListenerSink;
+  id: number;
+  target: WireTarget;
+}
+
+interface QueryGroup {
+  where: WireWhere | undefined;
+  listeners: Set<Listener>;
+}
+
+const snapshotText = (id: number, key: 'doc' | 'docs', json: string) =>
+  `{"type":"snapshot","id":${id},"${key}":${json}}`;
+
+/** The registry of live listeners over one store. */
+export class LiveHub {
+  private readonly documents = new Map<string, Set<Listener>>();
+  private readonly queries = new Map<string, Map<string, QueryGroup>>();
+  private readonly stop: () => void;
+
+  /** Starts following the store's changes. */
+  constructor(private readonly store: ServerStore) {
+    this.stop = store.onChange((change) => this.dispatch(change));
+  }
+
+  /** Opens a listener and sends its first snapshot, the current state. */
+  add(listener: Listener): void {
+    const { target } = listener;
+    if (target.kind === 'doc') {
+      let set = this.documents.get(target.path);
+      if (!set) this.documents.set(target.path, (set = new Set()));
+      set.add(listener);
+      listener.sink.send(snapshotText(listener.id, 'doc', this.documentJson(target.path)));
+      return;
+    }
+    let groups = this.queries.get(target.path);
+    if (!groups) this.queries.set(target.path, (groups = new Map()));
+    const key = target.where ? JSON.stringify(target.where) : '';
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = { where: target.where, listeners: new Set() }));
+    group.listeners.add(listener);
+    const docs = this.store.listDocuments(target.path).filter((d) => matchesWhere(d.data, target.where));
+    listener.sink.send(snapshotText(listener.id, 'docs', JSON.stringify(docs)));
+  }
+
+  /** Closes a listener; closing one that is not open does nothing. */
+  remove(listener: Listener): void {
+    const { target } = listener;
+    if (target.kind === 'doc') {
+      const set = this.documents.get(target.path);
+      set?.delete(listener);
+      if (set?.size === 0) this.documents.delete(target.path);
+      return;
+    }
+    const groups = this.queries.get(target.path);
+    const key = target.where ? JSON.stringify(target.where) : '';
+    const group = groups?.get(key);
+    group?.listeners.delete(listener);
+    if (group?.listeners.size === 0) groups?.delete(key);
+    if (groups?.size === 0) this.queries.delete(target.path);
+  }
+
+  /** The number of open listeners. */
+  get size(): number {
+    let n = 0;
+    for (const set of this.documents.values()) n += set.size;
+    for (const groups of this.queries.values())
+      for (const group of groups.values()) n += group.listeners.size;
+    return n;
+  }
+
+  /** Stops following the store. */
+  close(): void {
+    this.stop();
+  }
+
+  private documentJson(path: string): string {
+    const data = this.store.getDocument(path);
+    const id = path.slice(path.lastIndexOf('/') + 1);
+    return JSON.stringify({ id, path, exists: data !== null, data });
+  }
+
+  private dispatch(change: DocumentChange): void {
+    const watchers = this.documents.get(change.path);
+    if (watchers) {
+      const id = change.path.slice(change.path.lastIndexOf('/') + 1);
+      const json = JSON.stringify({
+        id,
+        path: change.path,
+        exists: change.after !== null,
+        data: change.after,
+      });
+      for (const listener of watchers) listener.sink.send(snapshotText(listener.id, 'doc', json));
+    }
+    const groups = this.queries.get(change.collectionPath);
+    if (!groups) return;
+    let all: ReturnType<ServerStore['listDocuments']> | null = null;
+    for (const group of groups.values()) {
+      const touched =
+        !group.where || matchesWhere(change.before, group.where) || matchesWhere(change.after, group.where);
+      if (!touched) continue;
+      all ??= this.store.listDocuments(change.collectionPath);
+      const json = JSON.stringify(group.where ? all.filter((d) => matchesWhere(d.data, group.where)) : all);
+      for (const listener of group.listeners) listener.sink.send(snapshotText(listener.id, 'docs', json));
+    }
+  }
+}
