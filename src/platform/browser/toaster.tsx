@@ -1,4 +1,5 @@
 // The app's one toast style on sonner: red, white text at 16 px, at the bottom, one second.
+// It sits above the screen frame's floating button so a toast never hides the main action.
 // Messages are shown exactly as given; `white-space: pre` keeps their leading and trailing blanks.
 import { useEffect } from 'react';
 import { Toaster, toast } from 'sonner';
@@ -17,8 +18,8 @@ export function AppToaster() {
       position="bottom-center"
       duration={TOAST_MS}
       visibleToasts={3}
-      offset={{ bottom: 'calc(24px + env(safe-area-inset-bottom))' }}
-      mobileOffset={{ bottom: 'calc(24px + env(safe-area-inset-bottom))', left: '16px', right: '16px' }}
+      offset={{ bottom: 'calc(96px + env(safe-area-inset-bottom))' }}
+      mobileOffset={{ bottom: 'calc(96px + env(safe-area-inset-bottom))', left: '16px', right: '16px' }}
       toastOptions={{
         className: 'app-toast',
         style: {
