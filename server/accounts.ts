@@ -66,6 +66,8 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 export class Accounts {
   private readonly failures = new Map<string, number[]>();
   private decoyHash: Promise<string> | null = null;
+  // Asked on every call that carries a token, so it is prepared once.
+  private readonly selectSession;
 
   /** Creates the tables when missing. */
   constructor(
@@ -77,6 +79,9 @@ export class Accounts {
       uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL, created_at TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS sessions (
       token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES accounts (uid), created_at TEXT NOT NULL);`);
+    this.selectSession = db.prepare<[string], { uid: string; email: string }>(
+      'SELECT a.uid, a.email FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
+    );
   }
 
   /** Creates an account and signs it in. */
@@ -130,12 +135,7 @@ export class Accounts {
 
   /** The account of a live session, or null. */
   accountOf(token: string): { uid: string; email: string } | null {
-    const row = this.db
-      .prepare<[string], { uid: string; email: string }>(
-        'SELECT a.uid, a.email FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
-      )
-      .get(hashToken(token));
-    return row ?? null;
+    return this.selectSession.get(hashToken(token)) ?? null;
   }
 
   private findByEmail(email: string) {

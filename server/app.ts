@@ -141,6 +141,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         payments.close();
         for (const client of app.websocketServer.clients) client.terminate();
         await app.close();
+        store.flush();
         hub.close();
         db.close();
       })();

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddResponse, ErrorResponse, GetResponse, ListResponse } from '../protocol/wire';
 import { LiveClient, postJson, signUpAccount, startTestServer } from '../test/server';
@@ -106,6 +107,41 @@ describe('writing documents', () => {
       expect(server.store.getDocument(answer.body.path)).toEqual(order);
     }
     expect(first.body.id).not.toBe(second.body.id);
+  });
+
+  it('lets only one of several writes that race to create the same order through', async () => {
+    const path = 'Orders/brindelloCentro00001/Orders/racedOrder0000000001';
+    // Pipelined on one connection, so the server reads them at once: the first write finds the store
+    // idle and commits alone, the racing ones behind it share one group commit.
+    const request = (body: object) => {
+      const text = JSON.stringify(body);
+      return (
+        `POST /api/docs/set HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n` +
+        `Authorization: Bearer ${alice.token}\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`
+      );
+    };
+    const requests = [
+      request({ path: `User/${alice.uid}`, data: { firstN: 'Alice' } }),
+      ...Array.from({ length: 8 }, (_, n) => request({ path, data: { firebaseId: alice.uid, n } })),
+    ];
+    const statuses = await new Promise<string[]>((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1', () => socket.write(requests.join('')));
+      let answer = '';
+      socket.on('data', (chunk) => {
+        answer += chunk.toString();
+        const found = [...answer.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((match) => match[1] ?? '');
+        if (found.length === requests.length) {
+          socket.destroy();
+          resolve(found);
+        }
+      });
+      socket.on('error', reject);
+    });
+    const [profile, ...raced] = statuses;
+    expect(profile).toBe('200');
+    expect(raced.filter((status) => status === '200')).toHaveLength(1);
+    expect(raced.filter((status) => status === '403')).toHaveLength(7);
+    expect(server.store.getDocument(path)).toEqual({ firebaseId: alice.uid, n: raced.indexOf('200') });
   });
 });
 

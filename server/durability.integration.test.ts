@@ -53,17 +53,17 @@ describe('an acknowledged write', () => {
       (await postJson(first, '/api/docs/set', { path: `User/${account.uid}`, data: profile }, account.token))
         .status,
     ).toBe(200);
-    const orders = await Promise.all(
-      Array.from({ length: 40 }, (_, i) =>
-        postJson<AddResponse>(
-          first,
-          '/api/docs/add',
-          { path: 'Orders/brindelloCentro00001/Orders', data: { firebaseId: account.uid, n: i } },
-          account.token,
-        ),
-      ),
-    );
+    // One burst, so that the writes share group commits; the refused one (an order of another account)
+    // fails alone.
+    const shopOrders = 'Orders/brindelloCentro00001/Orders';
+    const add = (data: object) =>
+      postJson<AddResponse>(first, '/api/docs/add', { path: shopOrders, data }, account.token);
+    const [orders, refused] = await Promise.all([
+      Promise.all(Array.from({ length: 40 }, (_, i) => add({ firebaseId: account.uid, n: i }))),
+      add({ firebaseId: 'someone-else', n: -1 }),
+    ]);
     expect(orders.every((answer) => answer.status === 200)).toBe(true);
+    expect(refused.status).toBe(403);
     await killHard(first.child);
 
     const db = openDatabase(dataDir);
@@ -71,6 +71,7 @@ describe('an acknowledged write', () => {
     expect(store.getDocument(`User/${account.uid}`)).toEqual(profile);
     for (const [i, answer] of orders.entries())
       expect(store.getDocument(answer.body.path)).toEqual({ firebaseId: account.uid, n: i });
+    expect(store.listDocuments('Orders/brindelloCentro00001/Orders')).toHaveLength(40);
     db.close();
 
     const second = await spawnServer();

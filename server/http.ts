@@ -74,13 +74,17 @@ export function registerHttpRoutes(app: FastifyInstance, { store, accounts }: Ht
     return { docs };
   });
 
+  // The rules are judged inside the write's own transaction, so create versus update is decided on the
+  // state the write lands on, even when other writes of the same group commit come first.
   app.post('/api/docs/set', async (request) => {
     const { path, data } = parse(schemas.setRequest, request.body);
     const uid = uidOf(request);
     if (isTooLarge(data)) throw new WireError('invalid-argument', tooLargeMessage, 413);
-    const operation = store.getDocument(path) === null ? 'create' : 'update';
-    check({ uid, operation, path, data });
-    store.setDocument(path, data);
+    await store.commit((tx) => {
+      const operation = tx.getDocument(path) === null ? 'create' : 'update';
+      check({ uid, operation, path, data });
+      tx.setDocument(path, data);
+    });
     return {};
   });
 
@@ -91,7 +95,7 @@ export function registerHttpRoutes(app: FastifyInstance, { store, accounts }: Ht
     const id = newDocumentId();
     const path = `${collectionPath}/${id}`;
     check({ uid, operation: 'create', path, data });
-    store.setDocument(path, data);
+    await store.commit((tx) => tx.setDocument(path, data));
     return { id, path };
   });
 

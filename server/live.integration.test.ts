@@ -130,4 +130,26 @@ describe('a change watched by many listeners', () => {
     }
     await Promise.all(sockets.map((socket) => socket.close()));
   });
+
+  it('sends every socket the snapshot under its own listener id, as a text frame', async () => {
+    const sockets = await Promise.all(Array.from({ length: 4 }, () => LiveClient.connect(server)));
+    // Two sockets share an id, as separate phones do; the others use ids of their own.
+    const ids = [7, 7, 8, 9];
+    for (const [i, socket] of sockets.entries()) {
+      socket.send({ type: 'listen', id: ids[i] ?? 0, target: { kind: 'doc', path: 'categories/Pizza' } });
+      await socket.next(snapshot(ids[i] ?? 0));
+    }
+    const frames = sockets.map(
+      (socket) =>
+        new Promise<{ text: string; isBinary: boolean }>((resolve) =>
+          socket.socket.once('message', (data, isBinary) => resolve({ text: String(data), isBinary })),
+        ),
+    );
+    server.store.setDocument('categories/Pizza', { store: 'brindelloCentro00001', n: 1 });
+    for (const [i, frame] of (await Promise.all(frames)).entries()) {
+      expect(frame.isBinary).toBe(false);
+      expect(JSON.parse(frame.text)).toMatchObject({ type: 'snapshot', id: ids[i], doc: { data: { n: 1 } } });
+    }
+    await Promise.all(sockets.map((socket) => socket.close()));
+  });
 });

@@ -7,8 +7,8 @@ import { matchesWhere } from './values';
 
 /** Where a listener's snapshots go. */
 export interface ListenerSink {
-  /** Sends one serialised server message. */
-  send(text: string): void;
+  /** Sends one serialised server message, as text or as its UTF-8 bytes. */
+  send(message: string | Buffer): void;
 }
 
 /** One open listener. */
@@ -25,6 +25,17 @@ interface QueryGroup {
 
 const snapshotText = (id: number, key: 'doc' | 'docs', json: string) =>
   `{"type":"snapshot","id":${id},"${key}":${json}}`;
+
+// One change goes to many sockets, most of whose listeners share a few ids: each distinct message is
+// encoded once and the same bytes are sent to every socket that gets it.
+function sendToAll(listeners: Iterable<Listener>, key: 'doc' | 'docs', json: string): void {
+  const encoded = new Map<number, Buffer>();
+  for (const listener of listeners) {
+    let message = encoded.get(listener.id);
+    if (!message) encoded.set(listener.id, (message = Buffer.from(snapshotText(listener.id, key, json))));
+    listener.sink.send(message);
+  }
+}
 
 /** The registry of live listeners over one store. */
 export class LiveHub {
@@ -104,7 +115,7 @@ export class LiveHub {
         exists: change.after !== null,
         data: change.after,
       });
-      for (const listener of watchers) listener.sink.send(snapshotText(listener.id, 'doc', json));
+      sendToAll(watchers, 'doc', json);
     }
     const groups = this.queries.get(change.collectionPath);
     if (!groups) return;
@@ -115,7 +126,7 @@ export class LiveHub {
       if (!touched) continue;
       all ??= this.store.listDocuments(change.collectionPath);
       const json = JSON.stringify(group.where ? all.filter((d) => matchesWhere(d.data, group.where)) : all);
-      for (const listener of group.listeners) listener.sink.send(snapshotText(listener.id, 'docs', json));
+      sendToAll(group.listeners, 'docs', json);
     }
   }
 }

@@ -23,8 +23,8 @@ export function serveSocket(socket: WebSocket, { hub, accounts }: SocketContext)
   let uid: string | null = null;
   const listeners = new Map<number, Listener>();
   const sink = {
-    send: (text: string) => {
-      if (socket.readyState === socket.OPEN) socket.send(text);
+    send: (message: string | Buffer) => {
+      if (socket.readyState === socket.OPEN) socket.send(message, { binary: false });
     },
   };
   const reply = (message: ServerMessage) => sink.send(JSON.stringify(message));

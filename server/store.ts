@@ -23,11 +23,20 @@ export interface StoreTransaction {
   deleteDocument(path: string): void;
 }
 
+interface QueuedWrite {
+  work: (tx: StoreTransaction) => unknown;
+  resolve: (result: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
 interface DocumentRow {
   path: string;
   id: string;
   data: string;
 }
+
+/** The most writes one group commit takes; the rest wait for the next. */
+const MAX_GROUP = 1000;
 
 /** The store's file inside the data directory. */
 export const DATABASE_FILE = 'brindello.sqlite';
@@ -58,6 +67,10 @@ function toDocument(row: DocumentRow): WireDocument {
 export class ServerStore {
   private readonly listeners = new Set<(change: DocumentChange) => void>();
   private pending: DocumentChange[] | null = null;
+  private queue: QueuedWrite[] = [];
+  private flushTimer: NodeJS.Immediate | null = null;
+  // Turns of the event loop until the store counts as idle again; see `isIdle`.
+  private busyTurns = 0;
   private readonly selectOne;
   private readonly selectCollection;
   private readonly upsert;
@@ -120,8 +133,111 @@ export class ServerStore {
     } finally {
       this.pending = null;
     }
-    for (const change of changes) for (const listener of this.listeners) listener(change);
+    this.announce(changes);
     return result;
+  }
+
+  /**
+   * Runs `work` in the next group commit and resolves with its result once that commit is on disk.
+   * Writes queued while the event loop is busy (a commit's fsync blocks it) share one transaction and
+   * one fsync; each runs in a savepoint of its own, so one that throws rejects only its own promise.
+   */
+  commit<T>(work: (tx: StoreTransaction) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (result: unknown) => void, reject });
+      if (this.isIdle()) this.commitGroup();
+      else this.schedule();
+    });
+  }
+
+  /** Commits every queued write now (e.g. before the database closes). */
+  flush(): void {
+    if (this.flushTimer) clearImmediate(this.flushTimer);
+    this.flushTimer = null;
+    for (let groups = Math.ceil(this.queue.length / MAX_GROUP); groups > 0; groups--) this.commitGroup();
+    if (this.queue.length > 0) this.schedule();
+  }
+
+  // A write that finds the store idle commits at once: nothing else is coming to share its fsync, and
+  // waiting for the end of the event loop's turn would only add to its latency. Idle means no commit in
+  // this turn or the one before: requests that piled up during a commit's fsync are read in the next
+  // turn, and those must wait for their group.
+  private isIdle(): boolean {
+    return (
+      this.busyTurns === 0 &&
+      this.queue.length === 1 &&
+      this.flushTimer === null &&
+      !this.pending &&
+      !this.db.inTransaction
+    );
+  }
+
+  private markBusy(): void {
+    const counting = this.busyTurns > 0;
+    this.busyTurns = 2;
+    if (counting) return;
+    const countDown = () => {
+      this.busyTurns -= 1;
+      if (this.busyTurns > 0) setImmediate(countDown);
+    };
+    setImmediate(countDown);
+  }
+
+  // After the I/O callbacks of this turn of the event loop, so that every request read in it joins.
+  private schedule(): void {
+    this.flushTimer ??= setImmediate(() => {
+      this.flushTimer = null;
+      this.commitGroup();
+      if (this.queue.length > 0) this.schedule();
+    });
+  }
+
+  private commitGroup(): void {
+    const group = this.queue.splice(0, MAX_GROUP);
+    const outcomes: (
+      { ok: true; result: unknown; changes: DocumentChange[] } | { ok: false; error: unknown }
+    )[] = [];
+    try {
+      if (!this.db.open) throw new Error('The store is closed.');
+      this.db.transaction(() => {
+        for (const { work } of group) {
+          const changes: DocumentChange[] = [];
+          this.pending = changes;
+          try {
+            // A nested better-sqlite3 transaction is a savepoint: a throw undoes this write alone.
+            const result = this.db.transaction(() => work(this.writer(changes)))();
+            outcomes.push({ ok: true, result, changes });
+          } catch (error) {
+            outcomes.push({ ok: false, error });
+          } finally {
+            this.pending = null;
+          }
+        }
+      })();
+    } catch (error) {
+      // The commit itself failed: nothing of the group is on disk.
+      for (const { reject } of group) reject(error);
+      return;
+    }
+    this.markBusy();
+    for (const outcome of outcomes) {
+      if (!outcome.ok) continue;
+      try {
+        this.announce(outcome.changes);
+      } catch (error) {
+        // The writes are on disk: a failing listener must not turn their acknowledgement into an error.
+        console.error('change listener failed:', error);
+      }
+    }
+    for (const [i, { resolve, reject }] of group.entries()) {
+      const outcome = outcomes[i];
+      if (outcome?.ok) resolve(outcome.result);
+      else reject(outcome?.error);
+    }
+  }
+
+  private announce(changes: DocumentChange[]): void {
+    for (const change of changes) for (const listener of this.listeners) listener(change);
   }
 
   /** The whole store in the import/export format, read in one consistent snapshot. */
