@@ -193,17 +193,45 @@ test.describe('while a card payment is under way', () => {
     await expectPaymentPage(app);
   });
 
-  test('leaving the payment page ends the attempt: no order is placed for it', async ({ app, server }) => {
-    const { uid } = await toPaymentSignedIn(app, server, 'left');
-    await app.getByRole('button', { name: 'Payment by a Card' }).click();
-    await payWithCard(app, '4242 4242 4242 4242');
-    await expect.poll(() => server.store.listDocuments(`stripe_customers/${uid}/tokens`).length).toBe(1);
-    await app.goBack();
-    await expectMenu(app);
-    await expect
-      .poll(() => server.store.getDocument(`PaymentCheck/${uid}`)?.payment, { timeout: 5_000 })
-      .toBe('1');
-    await app.waitForTimeout(300);
-    expect(server.store.listDocuments(ORDERS)).toEqual([]);
+  test.describe('with a slow back end', () => {
+    test.use({ paymentDelayMs: 3000 });
+
+    test('back keeps the payment page, the review page above it still closes, and the answer places the order', async ({
+      app,
+      server,
+    }) => {
+      const { uid } = await toPaymentSignedIn(app, server, 'held');
+      const toasts = await recordToasts(app);
+      const entry = () => app.evaluate(() => (history.state as { index?: number } | null)?.index);
+      const atPayment = await entry();
+      await app.getByRole('button', { name: 'Payment by a Card' }).click();
+      await payWithCard(app, '4242 4242 4242 4242');
+      await expect.poll(() => server.store.listDocuments(`stripe_customers/${uid}/tokens`).length).toBe(1);
+
+      await app.goBack();
+      await expectPaymentPage(app);
+      // The history steps forward again to the payment page's entry, in step with the stack.
+      await expect.poll(entry).toBe(atPayment);
+      await app.getByRole('button', { name: 'Review order' }).click();
+      await expect(app.getByRole('button', { name: 'Confirm' })).toBeVisible();
+      await app.goBack();
+      await expect(app.getByRole('button', { name: 'Confirm' })).toHaveCount(0);
+      await expectPaymentPage(app);
+      await app.goBack();
+      await expectPaymentPage(app);
+      await expect.poll(entry).toBe(atPayment);
+      // All of it happened while the back end was still charging.
+      expect(server.store.getDocument(`PaymentCheck/${uid}`)?.payment).toBeUndefined();
+
+      await expectMenu(app);
+      expect(await toasts()).toEqual([' Wait ', ' Order Place successfully ']);
+      const orders = server.store.listDocuments(ORDERS);
+      expect(orders).toHaveLength(1);
+      expect(orders[0]!.data).toMatchObject({ firebaseId: uid, paymentMethod: '0' });
+      // The new menu took the payment page's place: back walks the pages beneath it.
+      await app.goBack();
+      await app.goBack();
+      await expect(app.getByRole('button', { name: 'Order Here' })).toBeVisible();
+    });
   });
 });

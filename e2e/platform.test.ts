@@ -1,8 +1,17 @@
 // The platform pieces through the real app: the splash, page stacks kept in step with the browser
-// history, the dialog on the root stack, toasts, installability, and an app that never leaves its origin.
+// history (and a page that holds the back action), the dialog on the root stack, toasts,
+// installability, and an app that never leaves its origin.
 import type { Page } from '@playwright/test';
 import { test, expect, pastSplash, shot } from './fixtures';
-import { toCart, toPaymentSignedIn, toStep1 } from './checkout-steps';
+import {
+  ORDERS,
+  expectPaymentPage,
+  payWithCard,
+  recordToasts,
+  toCart,
+  toPaymentSignedIn,
+  toStep1,
+} from './checkout-steps';
 
 const picker = (page: Page) => page.getByRole('heading', { name: 'Select Pizza Shop' });
 const orderHere = (page: Page) => page.getByRole('button', { name: 'Order Here' });
@@ -152,6 +161,54 @@ test.describe('moves across stacks', () => {
     await app.goForward();
     await expect(menuSearch(app)).toBeVisible();
     await expect(picker(app)).toHaveCount(0);
+  });
+});
+
+test.describe('a page that holds the back action', () => {
+  test.use({ paymentDelayMs: 1500 });
+  const entry = (page: Page) => page.evaluate(() => (history.state as { index?: number } | null)?.index);
+
+  test('keeps the payment page while a declined card is charged, then lets back close it', async ({
+    app,
+    server,
+  }) => {
+    const { uid } = await toPaymentSignedIn(app, server, 'held-declined');
+    const toasts = await recordToasts(app);
+    const atPayment = await entry(app);
+    await app.getByRole('button', { name: 'Payment by a Card' }).click();
+    await payWithCard(app, '4000 0000 0000 0002');
+    await expect.poll(() => server.store.listDocuments(`stripe_customers/${uid}/tokens`).length).toBe(1);
+    await app.goBack();
+    await expectPaymentPage(app);
+    await expect.poll(() => entry(app)).toBe(atPayment);
+    expect(server.store.getDocument(`PaymentCheck/${uid}`)?.payment).toBeUndefined();
+
+    await expect.poll(toasts).toEqual(['Payment Failed, Try again']);
+    await app.goBack();
+    await expect(menuSearch(app)).toBeVisible();
+    await app.goBack();
+    await expect(orderHere(app)).toBeVisible();
+  });
+
+  test('keeps the payment page while a cash order is written', async ({ app, server }) => {
+    await toPaymentSignedIn(app, server, 'held-cash');
+    const atPayment = await entry(app);
+    let writeSeen: () => void = () => undefined;
+    const writing = new Promise<void>((resolve) => (writeSeen = resolve));
+    await app.route('**/api/docs/add', async (route) => {
+      writeSeen();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    await app.getByRole('button', { name: 'Cash' }).click();
+    await writing;
+    await app.goBack();
+    await expectPaymentPage(app);
+    await expect.poll(() => entry(app)).toBe(atPayment);
+    expect(server.store.listDocuments(ORDERS)).toEqual([]);
+
+    await expect(menuSearch(app)).toBeVisible();
+    expect(server.store.listDocuments(ORDERS)).toHaveLength(1);
   });
 });
 

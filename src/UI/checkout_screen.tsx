@@ -4,7 +4,7 @@
 //
 // What is typed lives in eleven module-level controllers that outlive the pages, so the texts
 // survive going back and forth, a failed attempt and a placed order.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { MyGlobals } from '../Extra/global';
 import { MySeparator, colors, styles } from '../Extra/styles';
@@ -15,7 +15,7 @@ import { collection, doc } from '../platform/documents';
 import type { DocumentData, DocumentSnapshot, FieldValue, Unsubscribe } from '../platform/documents';
 import { ScreenFrame } from '../platform/frame';
 import { assetUrl } from '../platform/picture';
-import { usePageStack, useRootStack } from '../platform/navigation';
+import { useHoldBack, usePageStack, useRootStack } from '../platform/navigation';
 import type { DialogHandle, PageStack, RootStack } from '../platform/navigation';
 import type { PaymentMethod } from '../platform/payments';
 import { services } from '../platform/services';
@@ -554,6 +554,8 @@ export class PaymentSession {
   busy = false;
   /** The payment page is still on its stack. */
   alive = true;
+  /** Told when a charge or an order write starts and ends: the back action must not lose it meanwhile. */
+  holdBack: (holding: boolean) => void = () => undefined;
   private stopWatching: Unsubscribe | null = null;
 
   constructor(readonly stack: PageStack) {}
@@ -648,10 +650,12 @@ export function CheckoutScreenBody3({ session }: { session: PaymentSession }) {
 export function payByCash(session: PaymentSession): void {
   if (session.busy || !shopTakesOrders() || currentUid() === null) return;
   session.busy = true;
+  session.holdBack(true);
   confirmPayment(session, CASH)
     .catch(() => undefined)
     .finally(() => {
       session.busy = false;
+      session.holdBack(false);
     });
 }
 
@@ -669,6 +673,7 @@ export function payByCard(session: PaymentSession): void {
   session.busy = true;
   const release = () => {
     session.busy = false;
+    session.holdBack(false);
   };
   const attempt = async () => {
     // The status as it stands before this attempt, to tell a stale answer from this one's.
@@ -709,6 +714,8 @@ export function sendPaymentToken(
     release();
     return;
   }
+  // From here the card may be charged: leaving the page would lose the order that pays for it.
+  session.holdBack(true);
   services()
     .documents.addDoc(collection('stripe_customers', uid, 'tokens'), { token: method.id, amount })
     .then((token) => watchPaymentCheck(session, token.id, before, release))
@@ -802,8 +809,11 @@ export function CheckoutScreen3() {
   const sessionRef = useRef<PaymentSession | null>(null);
   sessionRef.current ??= new PaymentSession(stack);
   const session = sessionRef.current;
+  const [holding, setHolding] = useState(false);
+  useHoldBack(holding);
   useEffect(() => {
     session.alive = true;
+    session.holdBack = setHolding;
     return () => session.leave();
   }, [session]);
   return (

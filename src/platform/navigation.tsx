@@ -5,6 +5,7 @@
 //   <AppShell title="…" first={<Page/>} />   a nested shell with its own page stack
 //   usePageStack(): PageStack                 the stack that holds the calling page
 //   useRootStack(): RootStack                 the root stack (dialogs, the splash's replace)
+//   useHoldBack(active)                       while active, back does not close the calling page
 //
 // Any node pushed is a page: full-screen, scrolling on its own, sliding in from the right. Pages
 // beneath the top stay mounted (hidden), so a page shown again keeps its state.
@@ -66,6 +67,19 @@ export function usePageStack(): PageStack {
   const stacks = useStacks();
   const id = useContext(ShellContext) ?? stacks.rootId;
   return useMemo(() => stackHandle(stacks, id), [stacks, id]);
+}
+
+/**
+ * While `active`, the back action does nothing when it would close the calling page (dialogs still
+ * close, and pages opened above it close as usual), for work that must not lose its page halfway.
+ */
+export function useHoldBack(active: boolean): void {
+  const stacks = useStacks();
+  const page = useContext(PageContext);
+  useEffect(() => {
+    if (!active || page === null) return undefined;
+    return stacks.holdBack(page);
+  }, [stacks, page, active]);
 }
 
 /** The root page stack, with its dialogs. */

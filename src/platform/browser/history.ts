@@ -6,7 +6,7 @@
 export interface HistoryHost {
   /** How many history entries the open pages and dialogs stand for. */
   depth(): number;
-  /** The user went back one step: close the open dialog, else the innermost page. */
+  /** The user went back one step: close the open dialog, else the innermost page, unless it is held. */
   back(): void;
 }
 
@@ -104,6 +104,9 @@ export class HistorySync {
     } finally {
       this.closing = false;
     }
-    this.sync();
+    // A held page stayed: step forward onto the entries the browser just left rather than add new ones.
+    const stayed = this.host.depth() - this.position;
+    if (landedOn !== undefined && stayed > 0) this.traverse(stayed);
+    else this.sync();
   }
 }

@@ -109,3 +109,75 @@ describe('page stacks', () => {
     expect(onChange).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('a page that holds the back action', () => {
+  // picker → home → payment, with the payment page held.
+  function held() {
+    const stacks = new PageStacks('picker', 0);
+    const root = stacks.rootId;
+    stacks.push(root, 'home');
+    stacks.push(root, 'payment');
+    const payment = stacks.view(root).find((item) => item.node === 'payment')?.key ?? -1;
+    return { stacks, root, release: stacks.holdBack(payment) };
+  }
+
+  it('stays on back, dialogs above it still close, and back closes it once the hold is lifted', () => {
+    const { stacks, root, release } = held();
+    stacks.openDialog(() => 'sign in');
+    stacks.back();
+    expect(stacks.openDialogs()).toHaveLength(0);
+    stacks.back();
+    stacks.back();
+    expect(pages(stacks, root)).toEqual(['picker', 'home', 'payment']);
+    expect(stacks.depth()).toBe(2);
+    release();
+    stacks.back();
+    expect(pages(stacks, root)).toEqual(['picker', 'home']);
+  });
+
+  it('lets back close the pages above it, and holds again once it is on top', () => {
+    const { stacks, root } = held();
+    stacks.push(root, 'review');
+    stacks.back();
+    expect(pages(stacks, root)).toEqual(['picker', 'home', 'payment']);
+    stacks.back();
+    expect(pages(stacks, root)).toEqual(['picker', 'home', 'payment']);
+  });
+
+  it("leaves the app's own moves alone: a replace or a pop still takes it away", () => {
+    const { stacks, root } = held();
+    stacks.replace(root, 'menu');
+    expect(pages(stacks, root)).toEqual(['picker', 'home', 'menu']);
+    stacks.back();
+    stacks.pop(root);
+    expect(pages(stacks, root)).toEqual(['picker']);
+  });
+
+  it('as the only page of a nested shell, keeps back from closing the page that holds the shell', () => {
+    const stacks = new PageStacks('picker', 0);
+    const root = stacks.rootId;
+    stacks.push(root, 'shell page');
+    const shellPage = stacks.view(root).find((item) => item.node === 'shell page')?.key ?? -1;
+    const inner = stacks.createShell(shellPage, 'inner first');
+    const innerFirst = stacks.view(inner)[0]?.key ?? -1;
+    const release = stacks.holdBack(innerFirst);
+    stacks.back();
+    expect(pages(stacks, root)).toEqual(['picker', 'shell page']);
+    release();
+    stacks.back();
+    expect(pages(stacks, root)).toEqual(['picker']);
+  });
+
+  it('stays held while any of its holds is left; lifting a hold twice lifts it once', () => {
+    const { stacks, root, release } = held();
+    const payment = stacks.view(root).find((item) => item.node === 'payment')?.key ?? -1;
+    const second = stacks.holdBack(payment);
+    release();
+    release();
+    stacks.back();
+    expect(pages(stacks, root)).toEqual(['picker', 'home', 'payment']);
+    second();
+    stacks.back();
+    expect(pages(stacks, root)).toEqual(['picker', 'home']);
+  });
+});

@@ -42,6 +42,8 @@ export class PageStacks {
   private dialogs: DialogItem[] = [];
   private readonly dialogListeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // Pages that keep the back action from taking them away, with how many holds each has.
+  private readonly holds = new Map<number, number>();
   /** Called after every change that alters the depth. */
   onChange: () => void = () => undefined;
   /** The root shell's id. */
@@ -120,7 +122,10 @@ export class PageStacks {
     if (parent) this.pop(parent.id);
   }
 
-  /** The back action: closes the top dialog, else the top page of the innermost shell that can lose one. */
+  /**
+   * The back action: closes the top dialog, else the top page of the innermost shell that can lose
+   * one, unless that would take a held page away: then it does nothing.
+   */
   back(): void {
     const dialog = this.dialogs[this.dialogs.length - 1];
     if (dialog) {
@@ -131,10 +136,27 @@ export class PageStacks {
     for (let index = chain.length - 1; index >= 0; index -= 1) {
       const shell = chain[index];
       if (shell && shell.pages.length > 1) {
-        this.pop(shell.id);
+        // Closing this page also closes the shells it holds, so a hold on any of their top pages stops it.
+        if (!chain.slice(index).some((inner) => this.isHeld(inner))) this.pop(shell.id);
         return;
       }
     }
+  }
+
+  /**
+   * Keeps the back action from closing page `pageKey` while it is a top page the back action would
+   * take away; pages above it are closed as usual. Gives the function that lifts this hold (once).
+   */
+  holdBack(pageKey: number): () => void {
+    this.holds.set(pageKey, (this.holds.get(pageKey) ?? 0) + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const count = (this.holds.get(pageKey) ?? 1) - 1;
+      if (count > 0) this.holds.set(pageKey, count);
+      else this.holds.delete(pageKey);
+    };
   }
 
   /** Opens a dialog above every stack; `close` removes it (once). */
@@ -187,6 +209,11 @@ export class PageStacks {
     const shell = this.shells.get(id);
     if (!shell) throw new Error('This page stack is closed.');
     return shell;
+  }
+
+  private isHeld(shell: Shell): boolean {
+    const top = shell.pages[shell.pages.length - 1];
+    return top !== undefined && this.holds.has(top.key);
   }
 
   private parentOf(shell: Shell): Shell | undefined {
