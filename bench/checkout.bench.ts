@@ -3,33 +3,21 @@
 // slowed four times as a mid-range phone's. Beside them, the limit they can be compared with: one
 // bare order write from the same page (an HTTP add of the same document, no app around it). The
 // app is built and served by the real back end on loopback; the taps are real input in Chromium.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
-import { startServer } from '../server/app';
+import {
+  launchBenchBrowser,
+  newPhoneContext,
+  percentile,
+  printPercentiles,
+  slowDownCpu,
+  startBenchApp,
+} from './browser';
 
 const RUNS = Number(process.env.BENCH_CHECKOUT_RUNS ?? 20);
 const WARM_UP_RUNS = 2;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const SHOP_ID = 'brindelloCentro00001';
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
-};
-const line = (what: string, ours: number, limit: number): void =>
-  console.log(
-    `   ${what.padEnd(50)} ${`${ours.toFixed(1)} ms`.padStart(10)}   bare write ${`${limit.toFixed(1)} ms`.padStart(9)}   ratio ${(ours / limit).toFixed(2)}`,
-  );
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 // In the page: from the next click on `label` to the new menu's search field in the document,
 // and to the frame that first paints it.
@@ -152,27 +140,9 @@ async function bareWrite(page: Page, token: string, uid: string): Promise<number
 
 /** Runs the checkout benchmark and prints its figures beside the bare write. */
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'brindello-bench-dist-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'brindello-bench-data-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    seedFile: 'server/seed/demo.json',
-    staticDir: outDir,
-    scryptN: 1024,
-    paymentDelayMs: 0,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const app = await startBenchApp({ paymentDelayMs: 0 });
+  const { server } = app;
+  const browser = await launchBenchBrowser();
   try {
     const email = `bench.${Date.now()}@example.com`;
     const password = 'bench-password';
@@ -183,12 +153,7 @@ export async function run(): Promise<void> {
     });
     const session = (await signUp.json()) as { uid: string; token: string };
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
+    const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.goto(server.url);
     await expect(page.getByRole('heading', { name: 'Select Pizza Shop' })).toBeVisible({ timeout: 15_000 });
@@ -209,8 +174,7 @@ export async function run(): Promise<void> {
     await page.goBack();
     await expect(page.getByRole('searchbox', { name: 'Search Menu' })).toBeVisible();
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
     const cash: PayTimes[] = [];
     const card: PayTimes[] = [];
     const bare: number[] = [];
@@ -229,19 +193,17 @@ export async function run(): Promise<void> {
     console.log(
       `   paying to the new menu, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x, PAYMENT_DELAY_MS 0 (${orders} orders written)`,
     );
-    const figures: Array<[string, number[], number[]]> = [
-      ['"  Cash" tap to the new menu painted', cash.map((t) => t.painted - t.clickAt), bare],
-      ['"  Cash" tap to the new menu in the document', cash.map((t) => t.inDocument - t.clickAt), bare],
-      ['"Pay" to the new menu painted', card.map((t) => t.painted - t.clickAt), bare],
-      ['"Pay" to the new menu in the document', card.map((t) => t.inDocument - t.clickAt), bare],
-    ];
-    for (const [what, values, limit] of figures) {
-      for (const p of [50, 95]) line(`${what}, p${p}`, percentile(values, p), percentile(limit, p));
-    }
+    printPercentiles(
+      [
+        ['"  Cash" tap to the new menu painted', cash.map((t) => t.painted - t.clickAt)],
+        ['"  Cash" tap to the new menu in the document', cash.map((t) => t.inDocument - t.clickAt)],
+        ['"Pay" to the new menu painted', card.map((t) => t.painted - t.clickAt)],
+        ['"Pay" to the new menu in the document', card.map((t) => t.inDocument - t.clickAt)],
+      ],
+      { against: 'bare write', show: (ms) => `${ms.toFixed(1)} ms`, ms: (p) => percentile(bare, p) },
+    );
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await app.close();
   }
 }

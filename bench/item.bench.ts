@@ -2,15 +2,18 @@
 // redrawn "Add To Cart" label, on an item with six option groups, in Chromium with the CPU slowed
 // four times; and the live listeners the screen holds, and the listens it sends, over 50 taps.
 // The app is built and served by the real back end; the taps are real input through the browser.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
-import { startServer } from '../server/app';
 import type { RunningServer } from '../server/app';
+import {
+  launchBenchBrowser,
+  newPhoneContext,
+  percentile,
+  printFigure,
+  printPercentiles,
+  slowDownCpu,
+  startBenchApp,
+} from './browser';
 
 const TAPS = 50;
 const WARM_UP_TAPS = 6;
@@ -18,20 +21,6 @@ const CPU_SLOWDOWN = 4;
 const AIM_MS = 50;
 const SHOP = 'brindelloCentro00001';
 const ITEM = 'categories/Bench/List of Items/Six Groups';
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
-};
-const line = (what: string, ours: string, limit: string, ratio: number, aim: string): void =>
-  console.log(
-    `   ${what.padEnd(42)} ${ours.padStart(12)}   limit ${limit.padStart(12)}   ratio ${ratio.toFixed(2)}  (aim ${aim})`,
-  );
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 // Six groups: the types, three single-choice groups and two toppings groups, five options each.
 // Every price differs, so every tap moves the label.
@@ -143,41 +132,19 @@ function tapTarget(page: Page, tap: number) {
 
 /** Runs the item-screen benchmark and prints its figures. */
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'brindello-bench-dist-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'brindello-bench-data-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    seedFile: 'server/seed/demo.json',
-    staticDir: outDir,
-    scryptN: 1024,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const app = await startBenchApp();
+  const { server } = app;
+  const browser = await launchBenchBrowser();
   try {
     addBenchItem(server);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(countListens);
     await page.goto(server.url);
     await openBenchItem(page);
     const beneath = await menuListeners(page, server);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
     await page.evaluate(watchLabel);
     const listensBefore = await page.evaluate(() => ({
       ...(window as unknown as { __liveCounts: { listen: number } }).__liveCounts,
@@ -208,42 +175,32 @@ export async function run(): Promise<void> {
     const tapToClick = percentile(times.plainClicks, 50);
 
     console.log(`   ${measured.length} taps on an item with six option groups, CPU slowed ${CPU_SLOWDOWN}x`);
-    const figures: Array<[string, number[]]> = [
-      ['click to redrawn label', measured.map((time) => time.label - time.clickAt)],
-      ['click to next frame after it', measured.map((time) => time.frame - time.clickAt)],
-      ['finger lift to redrawn label', measured.map((time) => time.label - time.liftAt)],
-    ];
-    for (const [what, values] of figures) {
-      for (const p of [50, 95]) {
-        const value = percentile(values, p);
-        line(
-          `${what}, p${p}`,
-          `${value.toFixed(1)} ms`,
-          `${AIM_MS} ms`,
-          value / AIM_MS,
-          `p95 < ${AIM_MS} ms`,
-        );
-      }
-    }
+    printPercentiles(
+      [
+        ['click to redrawn label', measured.map((time) => time.label - time.clickAt)],
+        ['click to next frame after it', measured.map((time) => time.frame - time.clickAt)],
+        ['finger lift to redrawn label', measured.map((time) => time.label - time.liftAt)],
+      ],
+      { against: 'limit', show: (ms) => `${ms} ms`, ms: () => AIM_MS, note: `aim p95 < ${AIM_MS} ms` },
+    );
     console.log(
       `   the browser alone, finger lift to click on a button that redraws nothing: p50 ${tapToClick.toFixed(1)} ms, p95 ${percentile(times.plainClicks, 95).toFixed(1)} ms`,
     );
-    line(
-      `live listeners held after ${TAPS + WARM_UP_TAPS} taps`,
-      String(held),
-      '6 groups',
-      held / 6,
-      'one per group',
-    );
+    printFigure({
+      what: `live listeners held after ${TAPS + WARM_UP_TAPS} taps`,
+      ours: String(held),
+      against: 'limit',
+      theirs: '6 groups',
+      ratio: held / 6,
+      note: 'aim one per group',
+    });
     console.log(
       `   listens sent during the taps: ${listensAfter.listen - listensBefore.listen} (the menu beneath holds ${beneath})`,
     );
     await context.close();
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

@@ -2,35 +2,23 @@
 // picker shows, and the time from a tap on "Order Here" to the first menu item on screen, with the
 // CPU slowed four times as a mid-range phone's. The app is built and served by the real back end on
 // loopback; the taps are real touch input through Chromium.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { Page, Response } from '@playwright/test';
-import { build } from 'vite';
-import { startServer } from '../server/app';
+import {
+  launchBenchBrowser,
+  newPhoneContext,
+  printFigure,
+  printPercentiles,
+  slowDownCpu,
+  startBenchApp,
+} from './browser';
 
 const RUNS = 30;
 const WARM_UP_RUNS = 3;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const AIM_JS_KB = 120;
 const AIM_P95_MS = 150;
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
-};
-const line = (what: string, ours: string, aim: string, ratio: number): void =>
-  console.log(
-    `   ${what.padEnd(44)} ${ours.padStart(10)}   aim ${aim.padStart(10)}   ratio ${ratio.toFixed(2)}`,
-  );
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 // In the page: the next "Order Here" tap's times, from the finger lifting to the first menu item in
 // the document, and to the frame that first paints it.
@@ -91,35 +79,13 @@ async function tapOrderHere(page: Page): Promise<TapTimes> {
 
 /** Runs the menu benchmark and prints its figures beside their aims. */
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'brindello-bench-dist-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'brindello-bench-data-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    seedFile: 'server/seed/demo.json',
-    staticDir: outDir,
-    scryptN: 1024,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const app = await startBenchApp();
+  const { server } = app;
+  const browser = await launchBenchBrowser();
   try {
     // A first visit: nothing cached yet. The service worker's own script counts too, as the phone
     // fetches it while the splash shows; a file fetched twice is counted once.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'allow',
-    });
+    const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     const scripts = new Map<string, Response>();
     let pickerShown = false;
@@ -136,8 +102,7 @@ export async function run(): Promise<void> {
 
     await page.getByRole('button', { name: /Brindello Centro/ }).click();
     await expect(page.getByRole('button', { name: 'Order Here' })).toBeVisible();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(page, CPU_SLOWDOWN);
 
     const measured: TapTimes[] = [];
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run += 1) {
@@ -150,25 +115,26 @@ export async function run(): Promise<void> {
     console.log(
       `   JavaScript before the picker shows: ${js.files} files, ${(js.raw / 1024).toFixed(1)} KB raw`,
     );
-    line('JavaScript before the picker, gzipped', `${kb.toFixed(1)} KB`, `< ${AIM_JS_KB} KB`, kb / AIM_JS_KB);
+    printFigure({
+      what: 'JavaScript before the picker, gzipped',
+      ours: `${kb.toFixed(1)} KB`,
+      against: 'aim',
+      theirs: `< ${AIM_JS_KB} KB`,
+      ratio: kb / AIM_JS_KB,
+    });
     console.log(
       `   "Order Here" to the first menu item, ${measured.length} runs, CPU slowed ${CPU_SLOWDOWN}x`,
     );
-    const figures: Array<[string, number[]]> = [
-      ['tap to first item painted', measured.map((t) => t.painted - t.clickAt)],
-      ['tap to first item in the document', measured.map((t) => t.inDocument - t.clickAt)],
-      ['finger lift to first item painted', measured.map((t) => t.painted - t.liftAt)],
-    ];
-    for (const [what, values] of figures) {
-      for (const p of [50, 95]) {
-        const value = percentile(values, p);
-        line(`${what}, p${p}`, `${value.toFixed(1)} ms`, `< ${AIM_P95_MS} ms`, value / AIM_P95_MS);
-      }
-    }
+    printPercentiles(
+      [
+        ['tap to first item painted', measured.map((t) => t.painted - t.clickAt)],
+        ['tap to first item in the document', measured.map((t) => t.inDocument - t.clickAt)],
+        ['finger lift to first item painted', measured.map((t) => t.painted - t.liftAt)],
+      ],
+      { against: 'aim', show: (ms) => `< ${ms} ms`, ms: () => AIM_P95_MS },
+    );
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await app.close();
   }
 }

@@ -3,10 +3,10 @@
 // id for the number. The card number lives only in this sheet's React state: it is never stored,
 // logged or sent, the inputs carry no `name` (so no form submission could carry them) and the
 // browser is asked not to remember them.
-import { useEffect, useRef, useState } from 'react';
-import type { CSSProperties, FormEvent } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CSSProperties, FormEvent, Ref } from 'react';
 import type { PaymentMethod } from '../payments';
+import { CardSheetFrame, openSheet, sheetStyles } from '../sheet';
 
 /** The card-payment service's test payment methods, by card number (digits only). */
 export const TEST_CARDS: Readonly<Record<string, string>> = {
@@ -97,30 +97,8 @@ interface Errors {
 
 const NO_ERRORS: Errors = { number: null, expiry: null, cvc: null };
 
-const red = '#FF5252';
-const sheetStyles: Record<string, CSSProperties> = {
-  backdrop: {
-    position: 'fixed',
-    inset: 0,
-    zIndex: 2000,
-    background: 'rgba(0, 0, 0, 0.45)',
-    display: 'flex',
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-  },
-  sheet: {
-    width: '100%',
-    maxWidth: 480,
-    boxSizing: 'border-box',
-    background: '#fff',
-    borderRadius: '16px 16px 0 0',
-    padding: '12px 20px calc(20px + env(safe-area-inset-bottom))',
-    fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
-    color: '#212121',
-    boxShadow: '0 -4px 24px rgba(0, 0, 0, 0.2)',
-  },
-  header: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { margin: 0, fontSize: 18, fontWeight: 700 },
+// The form's own parts; the sheet around them, the error lines and "Pay" are styled in ../sheet.
+const formStyles: Record<string, CSSProperties> = {
   badge: {
     display: 'inline-block',
     marginLeft: 8,
@@ -131,16 +109,6 @@ const sheetStyles: Record<string, CSSProperties> = {
     fontSize: 12,
     fontWeight: 700,
     verticalAlign: 'middle',
-  },
-  close: {
-    minWidth: 44,
-    minHeight: 44,
-    border: 'none',
-    background: 'transparent',
-    fontSize: 26,
-    lineHeight: 1,
-    cursor: 'pointer',
-    color: '#424242',
   },
   note: { margin: '4px 0 12px', fontSize: 13, color: '#616161' },
   label: { display: 'block', fontSize: 14, fontWeight: 600, margin: '10px 0 4px' },
@@ -157,20 +125,53 @@ const sheetStyles: Record<string, CSSProperties> = {
   inputInvalid: { borderColor: '#D32F2F' },
   row: { display: 'flex', gap: 12 },
   cell: { flex: 1, minWidth: 0 },
-  error: { margin: '4px 0 0', minHeight: 18, fontSize: 13, color: '#C62828' },
-  pay: {
-    width: '100%',
-    minHeight: 48,
-    marginTop: 16,
-    border: 'none',
-    borderRadius: 24,
-    background: red,
-    color: '#fff',
-    fontSize: 17,
-    fontWeight: 700,
-    cursor: 'pointer',
-  },
 };
+
+/** A labelled card field with its error line beneath; `id` names the input, the error and their test ids. */
+function CardField({
+  id,
+  label,
+  inputRef,
+  placeholder,
+  maxLength,
+  error,
+  value,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  inputRef: Ref<HTMLInputElement>;
+  placeholder: string;
+  maxLength?: number;
+  error: string | null;
+  value: string;
+  onChange: (typed: string) => void;
+}) {
+  return (
+    <>
+      <label htmlFor={id} style={formStyles.label}>
+        {label}
+      </label>
+      <input
+        id={id}
+        ref={inputRef}
+        data-testid={id}
+        style={error ? { ...formStyles.input, ...formStyles.inputInvalid } : formStyles.input}
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder={placeholder}
+        maxLength={maxLength}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={`${id}-error`}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <p id={`${id}-error`} role="alert" style={sheetStyles.error} data-testid={`${id}-error`}>
+        {error ?? ''}
+      </p>
+    </>
+  );
+}
 
 /** The sheet itself; `onDone` gets the payment method, or null when the customer closes it. */
 export function CardFormSheet({
@@ -188,20 +189,14 @@ export function CardFormSheet({
   const expiryInput = useRef<HTMLInputElement>(null);
   const cvcInput = useRef<HTMLInputElement>(null);
 
+  const close = useCallback(() => onDone(null), [onDone]);
+
   useEffect(() => {
     numberInput.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDone(null);
-    };
     // The back action leaves the page beneath, so the sheet goes with it, as a closed sheet.
-    const onBack = () => onDone(null);
-    window.addEventListener('keydown', onKey);
-    window.addEventListener('popstate', onBack);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      window.removeEventListener('popstate', onBack);
-    };
-  }, [onDone]);
+    window.addEventListener('popstate', close);
+    return () => window.removeEventListener('popstate', close);
+  }, [close]);
 
   const pay = (event: FormEvent) => {
     event.preventDefault();
@@ -217,112 +212,56 @@ export function CardFormSheet({
     onDone({ id: paymentMethodIdFor(digitsOf(cardNumber)) });
   };
 
-  const invalid = (error: string | null) =>
-    error ? { ...sheetStyles.input, ...sheetStyles.inputInvalid } : sheetStyles.input;
-
   return (
-    <div
-      style={sheetStyles.backdrop}
-      data-testid="card-form"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onDone(null);
-      }}
+    <CardSheetFrame
+      onClose={close}
+      badge={
+        <span style={formStyles.badge} data-testid="card-test-mode">
+          TEST MODE
+        </span>
+      }
     >
-      <div role="dialog" aria-modal="true" aria-labelledby="card-form-title" style={sheetStyles.sheet}>
-        <div style={sheetStyles.header}>
-          <h2 id="card-form-title" style={sheetStyles.title}>
-            Pay by card
-            <span style={sheetStyles.badge} data-testid="card-test-mode">
-              TEST MODE
-            </span>
-          </h2>
-          <button
-            type="button"
-            aria-label="Close"
-            style={sheetStyles.close}
-            data-testid="card-close"
-            onClick={() => onDone(null)}
-          >
-            ×
-          </button>
-        </div>
-        <p style={sheetStyles.note}>Test mode: no card is charged. Use 4242 4242 4242 4242.</p>
-        <form onSubmit={pay} noValidate autoComplete="off">
-          <label htmlFor="card-number" style={sheetStyles.label}>
-            Card number
-          </label>
-          <input
-            id="card-number"
-            ref={numberInput}
-            data-testid="card-number"
-            style={invalid(errors.number)}
-            inputMode="numeric"
-            autoComplete="off"
-            placeholder="1234 1234 1234 1234"
-            aria-invalid={errors.number ? true : undefined}
-            aria-describedby="card-number-error"
-            value={cardNumber}
-            onChange={(event) => setCardNumber(groupDigits(event.target.value))}
-          />
-          <p id="card-number-error" role="alert" style={sheetStyles.error} data-testid="card-number-error">
-            {errors.number ?? ''}
-          </p>
-          <div style={sheetStyles.row}>
-            <div style={sheetStyles.cell}>
-              <label htmlFor="card-expiry" style={sheetStyles.label}>
-                MM / YY
-              </label>
-              <input
-                id="card-expiry"
-                ref={expiryInput}
-                data-testid="card-expiry"
-                style={invalid(errors.expiry)}
-                inputMode="numeric"
-                autoComplete="off"
-                placeholder="MM / YY"
-                aria-invalid={errors.expiry ? true : undefined}
-                aria-describedby="card-expiry-error"
-                value={expiry}
-                onChange={(event) => setExpiry(formatExpiry(event.target.value, expiry))}
-              />
-              <p
-                id="card-expiry-error"
-                role="alert"
-                style={sheetStyles.error}
-                data-testid="card-expiry-error"
-              >
-                {errors.expiry ?? ''}
-              </p>
-            </div>
-            <div style={sheetStyles.cell}>
-              <label htmlFor="card-cvc" style={sheetStyles.label}>
-                CVC
-              </label>
-              <input
-                id="card-cvc"
-                ref={cvcInput}
-                data-testid="card-cvc"
-                style={invalid(errors.cvc)}
-                inputMode="numeric"
-                autoComplete="off"
-                placeholder="123"
-                maxLength={4}
-                aria-invalid={errors.cvc ? true : undefined}
-                aria-describedby="card-cvc-error"
-                value={cvc}
-                onChange={(event) => setCvc(digitsOf(event.target.value).slice(0, 4))}
-              />
-              <p id="card-cvc-error" role="alert" style={sheetStyles.error} data-testid="card-cvc-error">
-                {errors.cvc ?? ''}
-              </p>
-            </div>
+      <p style={formStyles.note}>Test mode: no card is charged. Use 4242 4242 4242 4242.</p>
+      <form onSubmit={pay} noValidate autoComplete="off">
+        <CardField
+          id="card-number"
+          label="Card number"
+          inputRef={numberInput}
+          placeholder="1234 1234 1234 1234"
+          error={errors.number}
+          value={cardNumber}
+          onChange={(typed) => setCardNumber(groupDigits(typed))}
+        />
+        <div style={formStyles.row}>
+          <div style={formStyles.cell}>
+            <CardField
+              id="card-expiry"
+              label="MM / YY"
+              inputRef={expiryInput}
+              placeholder="MM / YY"
+              error={errors.expiry}
+              value={expiry}
+              onChange={(typed) => setExpiry(formatExpiry(typed, expiry))}
+            />
           </div>
-          <button type="submit" style={sheetStyles.pay} data-testid="card-pay">
-            Pay
-          </button>
-        </form>
-      </div>
-    </div>
+          <div style={formStyles.cell}>
+            <CardField
+              id="card-cvc"
+              label="CVC"
+              inputRef={cvcInput}
+              placeholder="123"
+              maxLength={4}
+              error={errors.cvc}
+              value={cvc}
+              onChange={(typed) => setCvc(digitsOf(typed).slice(0, 4))}
+            />
+          </div>
+        </div>
+        <button type="submit" style={sheetStyles.pay} data-testid="card-pay">
+          Pay
+        </button>
+      </form>
+    </CardSheetFrame>
   );
 }
 
@@ -331,24 +270,5 @@ export function CardFormSheet({
  * closes it (null). The sheet and everything typed into it are gone when the promise settles.
  */
 export function openCardForm(): Promise<PaymentMethod | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.setAttribute('data-card-form-host', '');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    let settled = false;
-    const done = (method: PaymentMethod | null) => {
-      if (settled) return;
-      settled = true;
-      // Unmounted after this event has run, so React is not torn down from inside its own handler.
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-        previousFocus?.focus();
-      });
-      resolve(method);
-    };
-    root.render(<CardFormSheet onDone={done} />);
-  });
+  return openSheet<PaymentMethod | null>((done) => <CardFormSheet onDone={done} />);
 }
