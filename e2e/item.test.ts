@@ -70,6 +70,20 @@ const card = (page: Page, title: string) =>
     .filter({ has: page.getByText(title, { exact: true }) })
     .filter({ visible: true });
 
+// Records any spinner that shows on the item screen from now on, however briefly.
+async function watchSpinners(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const body = document.querySelector('.item-screen-body') as Element;
+    const seen = { spinners: 0 };
+    (window as unknown as { __spinners: typeof seen }).__spinners = seen;
+    new MutationObserver(() => {
+      seen.spinners += body.querySelectorAll('[role="progressbar"]').length;
+    }).observe(body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __spinners: { spinners: number } }).__spinners.spinners);
+}
+
 test.beforeEach(({ server }) => addOddCategory(server));
 
 test.describe('types and the running price', () => {
@@ -138,15 +152,7 @@ test.describe('add-ons and toppings', () => {
     await expect(app.locator('.home-screen-card').filter({ visible: true }).nth(1)).toContainText('Type');
     await expect(addToCart(app)).toHaveText('Add To Cart (10.00$)');
     await expect(app.getByRole('button', { name: 'Olives on the whole pizza' })).toBeVisible();
-    // Records any spinner that shows on the item screen from now on, however briefly.
-    await app.evaluate(() => {
-      const body = document.querySelector('.item-screen-body') as Element;
-      const seen = { spinners: 0 };
-      (window as unknown as { __spinners: typeof seen }).__spinners = seen;
-      new MutationObserver(() => {
-        seen.spinners += body.querySelectorAll('[role="progressbar"]').length;
-      }).observe(body, { childList: true, subtree: true });
-    });
+    const spinners = await watchSpinners(app);
 
     const pesto = app.getByRole('button', { name: 'Pesto', exact: true });
     const garlic = app.getByRole('button', { name: 'Garlic', exact: true });
@@ -184,11 +190,7 @@ test.describe('add-ons and toppings', () => {
     await expect(app.getByRole('button', { name: 'Basil on the whole pizza' })).toBeDisabled();
 
     // No tap ever brought a spinner back, and the screen still holds one listener per group and the groups' own.
-    expect(
-      await app.evaluate(
-        () => (window as unknown as { __spinners: { spinners: number } }).__spinners.spinners,
-      ),
-    ).toBe(0);
+    expect(await spinners()).toBe(0);
     await expect.poll(() => server.listenerCount() - menuListeners).toBe(4);
     await shot(app, 'item-screen-options');
 
@@ -268,5 +270,26 @@ test.describe('add-ons and toppings', () => {
       'true',
     );
     await expect(app.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('a group whose "cat" changes while the screen is open shows its rows of the other kind, without a spinner', async ({
+    app,
+    server,
+  }) => {
+    await openItem(app, 'Loaded');
+    const pesto = app.getByRole('button', { name: 'Pesto', exact: true });
+    const pestoWhole = app.getByRole('button', { name: 'Pesto on the whole pizza' });
+    await expect(pesto).toBeVisible();
+    const spinners = await watchSpinners(app);
+
+    server.store.setDocument(`${ITEMS}/Loaded/details/Sauce`, { cat: '3' });
+    await expect(pestoWhole).toBeVisible();
+    await expect(pesto).toHaveCount(0);
+    await expect(card(app, 'Sauce').getByRole('button', { name: 'Garlic on the left half' })).toBeVisible();
+
+    server.store.setDocument(`${ITEMS}/Loaded/details/Sauce`, { cat: '1' });
+    await expect(pesto).toBeVisible();
+    await expect(pestoWhole).toHaveCount(0);
+    expect(await spinners()).toBe(0);
   });
 });

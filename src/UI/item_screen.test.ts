@@ -1,9 +1,15 @@
+import { createElement, Fragment } from 'react';
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, QueryDocumentSnapshot } from '../platform/documents';
 import { toDecimalText } from '../Extra/numbers';
+import { Item } from '../Model/Item';
 import * as screen from './item_screen';
 import {
   _handleRadioValueChange1,
+  addOnsHelpWidget1,
+  addOnsHelpWidget3,
   addToCartLabel,
   calculatePriceWithSymboles,
   canChooseType,
@@ -86,91 +92,139 @@ describe('opening an item', () => {
 describe('the type rows and the running price', () => {
   beforeEach(() => openItem('+10.5$'));
 
-  it('preselects the row whose number text equals the current one and labels the others by the difference', () => {
-    const types = { Small: '10.5$', Large: '13.0$' };
-    expect(drawTypes(types)).toEqual(['', '+2.5$']);
-    expect(screen.type).toBe(1);
+  // A redraw makes the rows again (of another "Type" document when given): their labels, and the
+  // chosen type after it; a redraw never moves the price. A tap on a row redraws once, makes the row
+  // the chosen type and the measure of the next difference, and moves the price by `moves`.
+  type TypeStep =
+    | { draw: (string | undefined)[]; chosen: number; types?: Record<string, string> }
+    | { tap: number; moves: number; reads?: string }
+    | { quantity: number; button: string; line: number };
 
-    tapType(types, 2);
-    expect(screen.type).toBe(2);
-    expect(screen.tPrice).toBe(13);
-    expect(screen.currentPrice).toBe('13.0$');
-    expect(redraws).toBe(1);
-    expect(drawTypes(types)).toEqual(['-2.5$', '']);
-  });
+  interface TypeCase {
+    title: string;
+    current: string;
+    types: Record<string, string>;
+    steps: TypeStep[];
+  }
 
-  it('moves the running price by the cut difference, so 10.5 to 22.75 and back ends at 10.7', () => {
-    const types = { Regular: '10.5$', Family: '22.75$' };
-    expect(drawTypes(types)).toEqual(['', '+12.25$']);
-    tapType(types, 2);
-    expect(screen.tPrice).toBe(10.5 + 12.2);
-    expect(drawTypes(types)).toEqual(['-12.2$', '']);
-    tapType(types, 1);
-    expect(toDecimalText(screen.tPrice)).toBe('10.7');
+  const typeCases: TypeCase[] = [
+    {
+      title:
+        'preselects the row whose number text equals the current one and labels the others by the difference',
+      current: '+10.5$',
+      types: { Small: '10.5$', Large: '13.0$' },
+      steps: [
+        { draw: ['', '+2.5$'], chosen: 1 },
+        { tap: 2, moves: 2.5 },
+        { draw: ['-2.5$', ''], chosen: 2 },
+      ],
+    },
+    {
+      title: 'moves the running price by the cut difference, so 10.5 to 22.75 and back ends at 10.7',
+      current: '+10.5$',
+      types: { Regular: '10.5$', Family: '22.75$' },
+      steps: [
+        { draw: ['', '+12.25$'], chosen: 1 },
+        { tap: 2, moves: 12.2 },
+        { draw: ['-12.2$', ''], chosen: 2 },
+        { tap: 1, moves: -12, reads: '10.7' },
+        { quantity: 3, button: 'Add To Cart (32.10$)', line: 32.099999999999994 },
+      ],
+    },
+    {
+      title: 'labels 10.3 to 10.6 +0.299$ and rises by 0.29, and goes back at -0.29$ by only 0.2',
+      current: '+10.3$',
+      types: { Thin: '10.3$', Thick: '10.6$' },
+      steps: [
+        { draw: ['', '+0.299$'], chosen: 1 },
+        { tap: 2, moves: 0.29 },
+        { draw: ['-0.29$', ''], chosen: 2 },
+        { tap: 1, moves: -0.2 },
+      ],
+    },
+    {
+      title: 'does not preselect 10.50 against 10.5: the texts differ',
+      current: '+10.5$',
+      types: { Regular: '10.50$' },
+      steps: [{ draw: ['+0.0$'], chosen: 0 }],
+    },
+    {
+      title: 'labels 10.50 against 10.5 +0.0$ beside the other rows, and chooses only on a tap',
+      current: '+10.5$',
+      types: { First: '10.50$', Second: '13.0$' },
+      steps: [
+        { draw: ['+0.0$', '+2.5$'], chosen: 0 },
+        { tap: 2, moves: 2.5 },
+        { draw: ['-2.5$', ''], chosen: 2 },
+      ],
+    },
+    {
+      title: 'makes the last of two matching rows the chosen type after every redraw, the price unchanged',
+      current: '+12.0$',
+      types: { Classic: '12.0$', House: '12.0$' },
+      steps: [
+        { draw: ['', ''], chosen: 2 },
+        { tap: 1, moves: 0 },
+        { draw: ['', ''], chosen: 2 },
+      ],
+    },
+    {
+      title: 'cuts a "+" price text at both ends once it is the current one, so it never matches its own row',
+      current: '+9.0$',
+      types: { First: '+8.0$', Second: '10.0$' },
+      steps: [
+        { draw: ['-1.0$', '+1.0$'], chosen: 0 },
+        { tap: 1, moves: -1 },
+        { draw: ['+0.0$', '+2.0$'], chosen: 1 },
+      ],
+    },
+    {
+      title:
+        'measures from a tapped text without "+" as it stands; a changed "Type" document moves the mark by position, or keeps it',
+      current: '+10.5$',
+      types: { Small: '10.5$', Large: '13.0$' },
+      steps: [
+        { draw: ['', '+2.5$'], chosen: 1 },
+        { tap: 2, moves: 2.5 },
+        { types: { Large: '13.0$', Small: '10.5$' }, draw: ['', '-2.5$'], chosen: 1 },
+        { types: { Medium: '11.0$' }, draw: ['-2.0$'], chosen: 1 },
+      ],
+    },
+    {
+      title: 'cannot label any row while the current price text does not read, yet still preselects by text',
+      current: '$10.5$',
+      types: { Odd: '$10.5$', Large: '13.0$' },
+      steps: [{ draw: ['', undefined], chosen: 1 }],
+    },
+  ];
 
-    increase(fun);
-    increase(fun);
-    expect(addToCartLabel(screen.tPrice, screen.amount)).toBe('Add To Cart (32.10$)');
-    expect(screen.tPrice * screen.amount).toBe(32.099999999999994);
-  });
-
-  it.each([
-    // current price text, the two types, labels before the tap, tap, change, labels after
-    ['+10.3$', ['10.3$', '10.6$'], ['', '+0.299$'], 2, 0.29, ['-0.29$', '']],
-    ['+10.5$', ['10.50$', '13.0$'], ['+0.0$', '+2.5$'], 2, 2.5, ['-2.5$', '']],
-    ['+12.0$', ['12.0$', '12.0$'], ['', ''], 1, 0, ['', '']],
-    ['+9.0$', ['+8.0$', '10.0$'], ['-1.0$', '+1.0$'], 1, -1, ['+0.0$', '+2.0$']],
-  ])(
-    'from %j over %j labels %j, and a tap on row %d moves the price by %d to labels %j',
-    (current, prices, before, tap, change, after) => {
+  it.each(typeCases.map((typeCase) => [typeCase.title, typeCase] as const))(
+    '%s',
+    (_title, { current, types, steps }) => {
       openItem(current);
-      const types = { First: prices[0] as string, Second: prices[1] as string };
-      expect(drawTypes(types)).toEqual(before);
-      const start = screen.tPrice;
-      tapType(types, tap);
-      expect(screen.tPrice).toBe(start + change);
-      expect(drawTypes(types)).toEqual(after);
+      let fields = types;
+      for (const step of steps) {
+        const before = { price: screen.tPrice, current: screen.currentPrice, redraws };
+        if ('draw' in step) {
+          fields = step.types ?? fields;
+          expect(drawTypes(fields)).toEqual(step.draw);
+          expect(screen.type).toBe(step.chosen);
+          expect({ price: screen.tPrice, current: screen.currentPrice, redraws }).toEqual(before);
+        } else if ('tap' in step) {
+          tapType(fields, step.tap);
+          expect(screen.type).toBe(step.tap);
+          expect(screen.tPrice).toBe(before.price + step.moves);
+          expect(screen.currentPrice).toBe(Object.values(fields)[step.tap - 1]);
+          expect(redraws).toBe(before.redraws + 1);
+          if (step.reads !== undefined) expect(toDecimalText(screen.tPrice)).toBe(step.reads);
+        } else {
+          while (screen.amount < step.quantity) increase(fun);
+          expect(addToCartLabel(screen.tPrice, screen.amount)).toBe(step.button);
+          expect(screen.tPrice * screen.amount).toBe(step.line);
+        }
+      }
     },
   );
-
-  it('goes back from 10.6 to 10.3 by only 0.2', () => {
-    openItem('+10.3$');
-    const types = { Thin: '10.3$', Thick: '10.6$' };
-    drawTypes(types);
-    tapType(types, 2);
-    const afterThick = screen.tPrice;
-    tapType(types, 1);
-    expect(screen.tPrice).toBe(afterThick - 0.2);
-  });
-
-  it('does not preselect 10.50 against 10.5: the texts differ', () => {
-    drawTypes({ Regular: '10.50$' });
-    expect(screen.type).toBe(0);
-  });
-
-  it('makes the last of two matching rows the chosen type after every redraw', () => {
-    openItem('+12.0$');
-    const types = { Classic: '12.0$', House: '12.0$' };
-    drawTypes(types);
-    expect(screen.type).toBe(2);
-    tapType(types, 1);
-    expect(screen.type).toBe(1);
-    expect(screen.tPrice).toBe(12);
-    drawTypes(types);
-    expect(screen.type).toBe(2);
-  });
-
-  it('keeps the chosen number when no row matches, and measures from a text without "+" as it stands', () => {
-    const types = { Small: '10.5$', Large: '13.0$' };
-    drawTypes(types);
-    tapType(types, 2);
-    // The "Type" document changed: the chosen mark follows the positions, the price stays.
-    expect(drawTypes({ Large: '13.0$', Small: '10.5$' })).toEqual(['', '-2.5$']);
-    expect(screen.type).toBe(1);
-    expect(screen.tPrice).toBe(13);
-    drawTypes({ Medium: '11.0$' });
-    expect(screen.type).toBe(1);
-  });
 
   it.each([[''], ['$'], ['1x.0$'], [12]])(
     'leaves a row whose price is %j unlabelled and untappable, and the price untouched',
@@ -186,12 +240,6 @@ describe('the type rows and the running price', () => {
       expect(redraws).toBe(0);
     },
   );
-
-  it('cannot label any row while the current price text does not read, yet still preselects by text', () => {
-    openItem('$10.5$');
-    expect(drawTypes({ Odd: '$10.5$', Large: '13.0$' })).toEqual(['', undefined]);
-    expect(screen.type).toBe(1);
-  });
 });
 
 describe('the quantity stepper', () => {
@@ -304,3 +352,55 @@ describe('toppings', () => {
     expect(screen.widgetList.Olives).toEqual({ '0': '0' });
   });
 });
+
+// Ids are the names in the database, so they may be anything, the names of properties that every
+// object inherits included.
+describe.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+  'an add-on or topping named %j',
+  (name) => {
+    const draw = (rows: ReactElement[]) => renderToStaticMarkup(createElement(Fragment, null, ...rows));
+    const option = (data: DocumentData): QueryDocumentSnapshot => ({
+      id: name,
+      path: `categories/Pizza/List of Items/Margherita/details/Extras/catagories/${name}`,
+      exists: true,
+      data: () => data,
+    });
+    // The selection map as the order document stores it.
+    const storedSelection = () => {
+      const line = new Item();
+      line.optional = screen.widgetList;
+      const [encoded] = Object.values(JSON.parse(JSON.stringify(Item.convert([line]))) as object);
+      return (encoded as { optional: object }).optional;
+    };
+
+    beforeEach(() => {
+      openItem('+10.0$');
+      screen.widgetList.Sauce = {};
+    });
+
+    it('is drawn, chosen, priced and carried into the order as an option', () => {
+      const options = [option({ '0': '1.50$' })];
+      expect(draw(addOnsHelpWidget1('Sauce', options, fun))).toContain('aria-pressed="false"');
+      toggleAddOn('Sauce', name, '1.50', fun);
+      expect(screen.tPrice).toBe(11.5);
+      expect(Object.entries(screen.widgetList.Sauce ?? {})).toEqual([[name, '11.50']]);
+      expect(draw(addOnsHelpWidget1('Sauce', options, fun))).toContain('aria-pressed="true"');
+      expect(Object.entries(storedSelection())).toEqual([['Sauce', Object.fromEntries([[name, '11.50']])]]);
+    });
+
+    it('gets its own entry as a topping, is placed and priced, and leaves every other object alone', () => {
+      const toppings = [option({ '0': '0.5$', '1': '0.5$', '2': '0.9$' })];
+      draw(addOnsHelpWidget3(toppings, fun));
+      expect(Object.hasOwn(screen.widgetList, name)).toBe(true);
+      placeTopping(name, toppings[0]?.data() ?? {}, '2', fun);
+      expect(screen.tPrice).toBe(10.9);
+      expect(draw(addOnsHelpWidget3(toppings, fun))).toContain('+$0.9');
+      expect(Object.getPrototypeOf(screen.widgetList)).toBe(Object.prototype);
+      expect(Object.hasOwn(Object.prototype, '0')).toBe(false);
+      expect(Object.entries(storedSelection())).toEqual([
+        ['Sauce', {}],
+        [name, { '0': '2' }],
+      ]);
+    });
+  },
+);

@@ -168,8 +168,20 @@ export function decrease(fun: () => void): void {
 
 // ---- Add-ons and toppings ----------------------------------------------------------------------
 
+// Group, option and topping ids are names from the database, so one may well be "constructor" or
+// "__proto__": the selection maps are read and written as own properties only, and a write defines
+// the key, so that "__proto__" stays a plain key that the order's JSON carries.
+function ownEntry<T>(map: Record<string, T> | undefined, key: string): T | undefined {
+  return map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+function putEntry<T>(map: Record<string, T>, key: string, value: T): T {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  return value;
+}
+
 function isChosen(entry: Record<string, string> | undefined, optionId: string): boolean {
-  return entry?.[optionId]?.startsWith('1') ?? false;
+  return ownEntry(entry, optionId)?.startsWith('1') ?? false;
 }
 
 // The price recorded when an option was chosen: its value without the leading "1".
@@ -180,9 +192,10 @@ function recorded(value: string | undefined): number | undefined {
 /** Whether a tap on an option's dot can be carried out with the prices at hand. */
 export function canToggleAddOn(groupId: string, optionId: string, price: string | undefined): boolean {
   if (!Number.isFinite(tPrice)) return false;
-  const entry = widgetList[groupId] ?? {};
+  const entry = ownEntry(widgetList, groupId) ?? {};
   const own = readNumber(price);
-  if (isChosen(entry, optionId)) return own !== undefined || recorded(entry[optionId]) !== undefined;
+  if (isChosen(entry, optionId))
+    return own !== undefined || recorded(ownEntry(entry, optionId)) !== undefined;
   const previous = Object.values(entry)[0];
   return own !== undefined && (previous === undefined || recorded(previous) !== undefined);
 }
@@ -195,19 +208,19 @@ export function toggleAddOn(
   fun: () => void,
 ): void {
   if (!canToggleAddOn(groupId, optionId, price)) return;
-  const entry = widgetList[groupId] ?? {};
+  const entry = ownEntry(widgetList, groupId) ?? {};
   const own = readNumber(price);
   if (isChosen(entry, optionId)) {
     // The price as the row holds it now; the recorded one only when that no longer reads.
-    tPrice = tPrice - (own ?? (recorded(entry[optionId]) as number));
-    widgetList[groupId] = {};
+    tPrice = tPrice - (own ?? (recorded(ownEntry(entry, optionId)) as number));
+    putEntry(widgetList, groupId, {});
     fun();
     return;
   }
   const previous = Object.values(entry)[0];
   if (previous !== undefined) tPrice = tPrice - (recorded(previous) as number);
   tPrice = tPrice + (own as number);
-  widgetList[groupId] = { [optionId]: `1${price}` };
+  putEntry(widgetList, groupId, Object.fromEntries([[optionId, `1${price}`]]));
   fun();
 }
 
@@ -232,24 +245,28 @@ export function getToppingTag(prices: ToppingPrices, code: string | undefined): 
 /** Whether a tap on a placement can be carried out with the prices at hand. */
 export function canPlaceTopping(name: string, prices: ToppingPrices, code: Placement): boolean {
   if (!Number.isFinite(tPrice)) return false;
-  const current = widgetList[name]?.['0'];
+  const current = ownEntry(widgetList, name)?.['0'];
   if (placementPrice(prices, code) === undefined) return false;
   return current === undefined || current === code || placementPrice(prices, current) !== undefined;
+}
+
+// A topping's entry, made empty when its row is first built or placed.
+function toppingEntry(name: string): Record<string, string> {
+  return ownEntry(widgetList, name) ?? putEntry(widgetList, name, {});
 }
 
 /** A tap on a placement: places the topping there, moves it there, or removes it. */
 export function placeTopping(name: string, prices: ToppingPrices, code: Placement, fun: () => void): void {
   if (!canPlaceTopping(name, prices, code)) return;
-  const current = widgetList[name]?.['0'];
+  const current = ownEntry(widgetList, name)?.['0'];
   const price = placementPrice(prices, code) as number;
   if (current === code) {
     tPrice = tPrice - price;
-    widgetList[name] = {};
+    putEntry(widgetList, name, {});
   } else {
     if (current === '0' || current === '1' || current === '2')
       tPrice = tPrice - (placementPrice(prices, current) as number);
-    const entry = (widgetList[name] ??= {});
-    entry['0'] = code;
+    toppingEntry(name)['0'] = code;
     tPrice = tPrice + price;
   }
   fun();
@@ -434,7 +451,7 @@ export function QuantityButton({ fun }: { fun: () => void }) {
         aria-label="Decrease quantity"
         onClick={() => decrease(fun)}
       >
-        −
+        -
       </button>
       <span className="item-screen-amount" aria-live="polite">
         {amount}
@@ -462,7 +479,7 @@ export function addOnsWidget(
   for (const group of documents) {
     if (group.id === 'Type') {
       cards.unshift(
-        <HomeScreenCard key=" Type">
+        <HomeScreenCard key={group.id}>
           <TitleWidget text="Type" />
           {typeWidget(group.data(), fun)}
         </HomeScreenCard>,
@@ -470,8 +487,10 @@ export function addOnsWidget(
       continue;
     }
     const toppings = group.data().cat === '3';
+    // Keyed on the id alone: a group whose "cat" changes keeps its view and its options, and so
+    // shows its rows of the other kind at once rather than a spinner.
     cards.push(
-      <HomeScreenCard key={`${toppings ? 't' : 's'}:${group.id}`}>
+      <HomeScreenCard key={group.id}>
         <TitleWidget text={group.id} />
         <AddOnsGroup
           groupId={group.id}
@@ -601,7 +620,7 @@ export function AddOnsGroup({
     if (error !== undefined) return <ErrorText error={error} />;
     if (options === undefined) return <SpinnerBox />;
     // A topping named like this group may have made the entry already; it is kept.
-    if (!Object.hasOwn(widgetList, groupId)) widgetList[groupId] = toppings ? { null: '3' } : {};
+    if (!Object.hasOwn(widgetList, groupId)) putEntry(widgetList, groupId, toppings ? { null: '3' } : {});
   }
   return <div>{toppings ? addOnsHelpWidget3(options, fun) : addOnsHelpWidget1(groupId, options, fun)}</div>;
 }
@@ -620,7 +639,7 @@ export function addOnsHelpWidget1(
         groupId={groupId}
         optionId={option.id}
         price={price}
-        chosen={isChosen(widgetList[groupId], option.id)}
+        chosen={isChosen(ownEntry(widgetList, groupId), option.id)}
         enabled={canToggleAddOn(groupId, option.id, price)}
         fun={fun}
       />
@@ -671,7 +690,7 @@ export function addOnsHelpWidget3(
   fun: () => void,
 ): ReactElement[] {
   return options.map((topping) => {
-    const entry = (widgetList[topping.id] ??= {});
+    const entry = toppingEntry(topping.id);
     const prices = topping.data();
     const enabled = (code: Placement) => canPlaceTopping(topping.id, prices, code);
     return (
@@ -712,7 +731,7 @@ const ASSETS = `${import.meta.env.BASE_URL}assets/`;
 
 /** One topping's placement: its tag, the two halves and the whole-pizza dot. */
 export function CircleFills({ name, fun, prices }: { name: string; fun: () => void; prices: ToppingPrices }) {
-  const code = widgetList[name]?.['0'];
+  const code = ownEntry(widgetList, name)?.['0'];
   const control = (placement: Placement, where: string, content: ReactElement) => (
     <button
       type="button"
