@@ -93,7 +93,7 @@ describe('signing in and out', () => {
     expect((await postJson(server, '/api/auth/sign-out', {}, account.token)).status).toBe(200);
     expect((await me(account.token)).body).toEqual({ uid: null, email: null });
     const refused = await postJson(server, '/api/docs/get', { path: `User/${account.uid}` }, account.token);
-    expect(refused.status).toBe(401);
+    expect(refused).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
     expect((await me(other.token)).body.uid).toBe(account.uid);
   });
 

@@ -66,6 +66,8 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 export class Accounts {
   private readonly failures = new Map<string, number[]>();
   private decoyHash: Promise<string> | null = null;
+  // What to tell when a session ends, by token hash: open sockets must stop acting for it.
+  private readonly sessionWatchers = new Map<string, Set<() => void>>();
   // Asked on every call that carries a token, so it is prepared once.
   private readonly selectSession;
 
@@ -128,9 +130,26 @@ export class Accounts {
     return this.openSession(account.uid, account.email);
   }
 
-  /** Revokes the session of `token`; an unknown token is a no-op. */
+  /** Revokes the session of `token` and tells its watchers; an unknown token is a no-op. */
   signOut(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+    const tokenHash = hashToken(token);
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    const watchers = this.sessionWatchers.get(tokenHash);
+    this.sessionWatchers.delete(tokenHash);
+    for (const onEnd of watchers ?? []) onEnd();
+  }
+
+  /** Calls `onEnd` once the session of `token` is revoked; returns the function that stops watching. */
+  watchSession(token: string, onEnd: () => void): () => void {
+    const tokenHash = hashToken(token);
+    let watchers = this.sessionWatchers.get(tokenHash);
+    if (!watchers) this.sessionWatchers.set(tokenHash, (watchers = new Set()));
+    watchers.add(onEnd);
+    return () => {
+      const current = this.sessionWatchers.get(tokenHash);
+      current?.delete(onEnd);
+      if (current?.size === 0) this.sessionWatchers.delete(tokenHash);
+    };
   }
 
   /** The account of a live session, or null. */

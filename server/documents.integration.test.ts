@@ -226,18 +226,35 @@ describe('bad input', () => {
     ).toBe(200);
   });
 
-  it('refuses a session token that is unknown, with 401', async () => {
-    const answer = await postJson<ErrorResponse>(
-      server,
-      '/api/docs/get',
-      { path: 'categories/Pizza' },
-      'forged',
-    );
-    expect(answer).toEqual({
-      status: 401,
-      body: { error: { code: 'unauthenticated', message: expect.any(String) } },
-    });
-  });
+  // The revoked token's own profile was open to it until sign-out.
+  it.each([
+    ['unknown', async () => ({ token: 'forged', uid: alice.uid })],
+    [
+      'revoked',
+      async () => {
+        const session = await signUpAccount(server, 'stale@example.com');
+        await postJson(server, '/api/auth/sign-out', {}, session.token);
+        return session;
+      },
+    ],
+  ])(
+    'takes a session token that is %s for nobody: it reads the menu and nothing private',
+    async (_n, stale) => {
+      const { token, uid } = await stale();
+      const menu = await postJson<GetResponse>(server, '/api/docs/get', { path: 'categories/Pizza' }, token);
+      expect(menu).toMatchObject({ status: 200, body: { doc: { exists: true } } });
+      const calls: [string, object][] = [
+        ['/api/docs/get', { path: `User/${uid}` }],
+        ['/api/docs/set', { path: `User/${uid}`, data: { firstN: 'Mallory' } }],
+      ];
+      for (const [route, body] of calls) {
+        expect(await postJson<ErrorResponse>(server, route, body, token)).toEqual({
+          status: 403,
+          body: { error: { code: 'permission-denied', message: expect.any(String) } },
+        });
+      }
+    },
+  );
 
   it('answers malformed socket messages with an error naming the problem and keeps serving everyone', async () => {
     const rude = await LiveClient.connect(server);

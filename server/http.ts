@@ -50,14 +50,11 @@ function check(request: AccessRequest): void {
 
 /** Registers the /api/docs and /api/auth routes. */
 export function registerHttpRoutes(app: FastifyInstance, { store, accounts }: HttpContext): void {
-  // A token that names no live session is refused rather than silently read as "nobody".
+  // A token that names no live session is nobody, as on the socket: a client holding a stale token still
+  // reads what anyone may, and the rules refuse the rest.
   const uidOf = (request: FastifyRequest): string | null => {
     const token = bearerToken(request);
-    if (token === null) return null;
-    const account = accounts.accountOf(token);
-    if (!account)
-      throw new WireError('unauthenticated', 'The session has ended or is unknown; sign in again.');
-    return account.uid;
+    return token === null ? null : (accounts.accountOf(token)?.uid ?? null);
   };
 
   app.post('/api/docs/get', async (request): Promise<GetResponse> => {

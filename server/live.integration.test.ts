@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { ServerMessage, WireDocument } from '../protocol/wire';
 import { LiveClient, postJson, signUpAccount, startTestServer } from '../test/server';
 import type { TestServer } from '../test/server';
+import type { StoreTransaction } from './store';
 
 let server: TestServer;
 let client: LiveClient;
@@ -64,6 +65,24 @@ describe('a live listener', () => {
       [1, ['Drinks']],
     ]);
     expect(messages[1]).toMatchObject({ doc: { data: { store: 'brindelloLakeside001' } } });
+  });
+
+  it.each([
+    ['one transaction', (work: (tx: StoreTransaction) => void) => server.store.transaction(work)],
+    ['one group commit', (work: (tx: StoreTransaction) => void) => server.store.commit(work)],
+  ])('gets one snapshot for changes of %s that leave one result', async (_way, write) => {
+    client.send({ type: 'listen', id: 1, target: centro });
+    client.send({ type: 'listen', id: 2, target: { kind: 'query', path: 'categories' } });
+    await client.next(snapshot(2));
+    await write((tx) => {
+      tx.setDocument('categories/Drinks', { store: 'brindelloCentro00001' });
+      tx.setDocument('categories/Pizza', { store: 'brindelloCentro00001', n: 1 });
+      tx.setDocument('categories/Salads', { store: 'brindelloLakeside001', n: 1 });
+    });
+    expect((await client.drain()).map((m) => [m.type === 'snapshot' && m.id, docsOf(m)])).toEqual([
+      [1, ['Drinks', 'Pizza']],
+      [2, ['Drinks', 'Pizza', 'Salads']],
+    ]);
   });
 
   it('sees a delete of its document as a document without data', async () => {

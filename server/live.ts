@@ -1,6 +1,8 @@
 // Live listeners: the registry of open listeners, indexed by the path they watch, and the fan-out of
 // each committed change to the listeners whose result it touches. A change costs one lookup by path;
-// listeners that watch the same thing share one read and one serialised snapshot.
+// listeners that watch the same thing share one read and one serialised snapshot. Changes are announced
+// after their commit, so several changes of one commit may find the same result: a listener is never
+// sent a snapshot equal to the last one it got, and such a group of changes arrives as one snapshot.
 import type { WireTarget, WireWhere } from '../protocol/wire';
 import type { DocumentChange, ServerStore } from './store';
 import { matchesWhere } from './values';
@@ -18,9 +20,12 @@ export interface Listener {
   target: WireTarget;
 }
 
+/** Open listeners, each with the JSON of the last snapshot sent to it (shared, not copied, by a group). */
+type Watchers = Map<Listener, string>;
+
 interface QueryGroup {
   where: WireWhere | undefined;
-  listeners: Set<Listener>;
+  listeners: Watchers;
 }
 
 const snapshotText = (id: number, key: 'doc' | 'docs', json: string) =>
@@ -28,18 +33,27 @@ const snapshotText = (id: number, key: 'doc' | 'docs', json: string) =>
 
 // One change goes to many sockets, most of whose listeners share a few ids: each distinct message is
 // encoded once and the same bytes are sent to every socket that gets it.
-function sendToAll(listeners: Iterable<Listener>, key: 'doc' | 'docs', json: string): void {
+function sendToAll(watchers: Watchers, key: 'doc' | 'docs', json: string): void {
   const encoded = new Map<number, Buffer>();
-  for (const listener of listeners) {
+  for (const [listener, last] of watchers) {
+    if (last === json) continue;
+    watchers.set(listener, json);
     let message = encoded.get(listener.id);
     if (!message) encoded.set(listener.id, (message = Buffer.from(snapshotText(listener.id, key, json))));
     listener.sink.send(message);
   }
 }
 
+// A listener that joins others with the same result keeps their copy of it, so an idle listener does not
+// hold a snapshot of its own.
+function join(watchers: Watchers, listener: Listener, json: string): void {
+  const shared = watchers.values().next().value;
+  watchers.set(listener, shared === json ? shared : json);
+}
+
 /** The registry of live listeners over one store. */
 export class LiveHub {
-  private readonly documents = new Map<string, Set<Listener>>();
+  private readonly documents = new Map<string, Watchers>();
   private readonly queries = new Map<string, Map<string, QueryGroup>>();
   private readonly stop: () => void;
 
@@ -52,29 +66,31 @@ export class LiveHub {
   add(listener: Listener): void {
     const { target } = listener;
     if (target.kind === 'doc') {
-      let set = this.documents.get(target.path);
-      if (!set) this.documents.set(target.path, (set = new Set()));
-      set.add(listener);
-      listener.sink.send(snapshotText(listener.id, 'doc', this.documentJson(target.path)));
+      let watchers = this.documents.get(target.path);
+      if (!watchers) this.documents.set(target.path, (watchers = new Map()));
+      const json = this.documentJson(target.path);
+      join(watchers, listener, json);
+      listener.sink.send(snapshotText(listener.id, 'doc', json));
       return;
     }
     let groups = this.queries.get(target.path);
     if (!groups) this.queries.set(target.path, (groups = new Map()));
     const key = target.where ? JSON.stringify(target.where) : '';
     let group = groups.get(key);
-    if (!group) groups.set(key, (group = { where: target.where, listeners: new Set() }));
-    group.listeners.add(listener);
+    if (!group) groups.set(key, (group = { where: target.where, listeners: new Map() }));
     const docs = this.store.listDocuments(target.path).filter((d) => matchesWhere(d.data, target.where));
-    listener.sink.send(snapshotText(listener.id, 'docs', JSON.stringify(docs)));
+    const json = JSON.stringify(docs);
+    join(group.listeners, listener, json);
+    listener.sink.send(snapshotText(listener.id, 'docs', json));
   }
 
   /** Closes a listener; closing one that is not open does nothing. */
   remove(listener: Listener): void {
     const { target } = listener;
     if (target.kind === 'doc') {
-      const set = this.documents.get(target.path);
-      set?.delete(listener);
-      if (set?.size === 0) this.documents.delete(target.path);
+      const watchers = this.documents.get(target.path);
+      watchers?.delete(listener);
+      if (watchers?.size === 0) this.documents.delete(target.path);
       return;
     }
     const groups = this.queries.get(target.path);
@@ -88,7 +104,7 @@ export class LiveHub {
   /** The number of open listeners. */
   get size(): number {
     let n = 0;
-    for (const set of this.documents.values()) n += set.size;
+    for (const watchers of this.documents.values()) n += watchers.size;
     for (const groups of this.queries.values())
       for (const group of groups.values()) n += group.listeners.size;
     return n;

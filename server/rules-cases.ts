@@ -142,6 +142,28 @@ export const ruleCases: RuleCase[] = [
     data: { token: 'pm_card_visa', amount: -1 },
     allowed: false,
   },
+  // Amounts at the edge of what a 64-bit integer holds exactly; past it a number is a float.
+  {
+    who: 'alice',
+    operation: 'create',
+    path: 'stripe_customers/{alice}/tokens/t11',
+    data: { token: 'pm_card_visa', amount: Number.MAX_SAFE_INTEGER },
+    allowed: true,
+  },
+  {
+    who: 'alice',
+    operation: 'create',
+    path: 'stripe_customers/{alice}/tokens/t12',
+    data: { token: 'pm_card_visa', amount: 2 ** 53 },
+    allowed: false,
+  },
+  {
+    who: 'alice',
+    operation: 'create',
+    path: 'stripe_customers/{alice}/tokens/t13',
+    data: { token: 'pm_card_visa', amount: 1e300 },
+    allowed: false,
+  },
   {
     who: 'alice',
     operation: 'create',

@@ -101,6 +101,53 @@ describe('signing a socket in or out', () => {
     await client.close();
   });
 
+  it('drops every socket of a session to nobody when it signs out, and no socket of another session', async () => {
+    const first = await signUpAccount(server, 'carla@example.com');
+    const answer = await postJson<SessionResponse>(server, '/api/auth/sign-in', {
+      email: 'carla@example.com',
+      password: 'correct horse',
+    });
+    const second = answer.body;
+    const connect = () => LiveClient.connect(server);
+    const [holder, thief, moved, otherDevice] = await Promise.all([
+      connect(),
+      connect(),
+      connect(),
+      connect(),
+    ]);
+    holder.send({ type: 'auth', token: first.token });
+    thief.send({ type: 'auth', token: first.token });
+    // Signed in with the ending session first, then with the other one.
+    moved.send({ type: 'auth', token: first.token });
+    moved.send({ type: 'auth', token: second.token });
+    otherDevice.send({ type: 'auth', token: second.token });
+    const clients = [holder, thief, moved, otherDevice];
+    for (const client of clients) {
+      client.send({ type: 'listen', id: 1, target: { kind: 'doc', path: `User/${first.uid}` } });
+      client.send({ type: 'listen', id: 2, target: { kind: 'doc', path: `PaymentCheck/${first.uid}` } });
+      client.send({ type: 'listen', id: 3, target: { kind: 'query', path: 'extraItems' } });
+      await client.next((m) => m.type === 'snapshot' && m.id === 3);
+    }
+
+    await postJson(server, '/api/auth/sign-out', {}, first.token);
+    for (const client of [holder, thief]) {
+      const errors = [await client.next(), await client.next()];
+      expect(errors).toMatchObject([
+        { type: 'error', id: 1, code: 'permission-denied' },
+        { type: 'error', id: 2, code: 'permission-denied' },
+      ]);
+    }
+    thief.send({ type: 'listen', id: 4, target: { kind: 'doc', path: `User/${first.uid}` } });
+    expect(await thief.next()).toMatchObject({ type: 'error', id: 4, code: 'permission-denied' });
+    server.store.setDocument(`User/${first.uid}`, { firstN: 'Carla' });
+    server.store.setDocument(`PaymentCheck/${first.uid}`, { payment: '1' });
+    server.store.setDocument('extraItems/Water', { price: '$1' });
+    const ids = async (client: LiveClient) =>
+      (await client.drain()).map((m) => m.type === 'snapshot' && m.id);
+    expect(await Promise.all(clients.map(ids))).toEqual([[3], [3], [1, 2, 3], [1, 2, 3]]);
+    await Promise.all(clients.map((client) => client.close()));
+  });
+
   it('refuses an unknown token and treats the socket as signed out', async () => {
     const client = await LiveClient.connect(server);
     client.send({ type: 'auth', token: 'not-a-session' });

@@ -48,7 +48,8 @@ export function allows({ uid, operation, path, data }: AccessRequest): boolean {
       s[1] === uid &&
       typeof data?.['token'] === 'string' &&
       typeof amount === 'number' &&
-      Number.isInteger(amount) &&
+      // Whole and within what a 64-bit integer holds exactly, as the hosted rule's `is int` demands.
+      Number.isSafeInteger(amount) &&
       amount >= 0
     );
   }

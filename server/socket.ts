@@ -1,4 +1,5 @@
-// The live socket: one per client, carrying its account (from an auth message) and its listeners.
+// The live socket: one per client, carrying its account (from an auth message, until that session is
+// revoked) and its listeners.
 // Messages are handled one after another as they arrive; every step is synchronous, so their order holds.
 import type { WebSocket } from 'ws';
 import type { ServerMessage, WireErrorCode } from '../protocol/wire';
@@ -13,6 +14,8 @@ export interface SocketContext {
   accounts: Accounts;
 }
 
+const noop = () => {};
+
 function permitted(uid: string | null, listener: Pick<Listener, 'target'>): boolean {
   const { target } = listener;
   return allows({ uid, operation: target.kind === 'doc' ? 'get' : 'list', path: target.path });
@@ -21,6 +24,8 @@ function permitted(uid: string | null, listener: Pick<Listener, 'target'>): bool
 /** Serves one live socket until it closes. */
 export function serveSocket(socket: WebSocket, { hub, accounts }: SocketContext): void {
   let uid: string | null = null;
+  // A socket signed in with a session drops to nobody the moment that session is revoked elsewhere.
+  let stopWatchingSession = noop;
   const listeners = new Map<number, Listener>();
   const sink = {
     send: (message: string | Buffer) => {
@@ -30,6 +35,17 @@ export function serveSocket(socket: WebSocket, { hub, accounts }: SocketContext)
   const reply = (message: ServerMessage) => sink.send(JSON.stringify(message));
   const fail = (id: number | null, code: WireErrorCode, message: string) =>
     reply({ type: 'error', id, code, message });
+
+  // Listeners opened under the old account end when the new one may not see them.
+  const actAs = (account: string | null) => {
+    uid = account;
+    for (const [id, listener] of listeners) {
+      if (permitted(uid, listener)) continue;
+      hub.remove(listener);
+      listeners.delete(id);
+      fail(id, 'permission-denied', `Missing or insufficient permissions to read ${listener.target.path}.`);
+    }
+  };
 
   const handle = (raw: string) => {
     let json: unknown;
@@ -43,17 +59,18 @@ export function serveSocket(socket: WebSocket, { hub, accounts }: SocketContext)
     const message = parsed.data;
 
     if (message.type === 'auth') {
-      const account = message.token === null ? null : accounts.accountOf(message.token);
-      if (message.token !== null && !account)
-        fail(null, 'unauthenticated', 'The session has ended or is unknown.');
-      uid = account?.uid ?? null;
-      // Listeners opened under the old account end when the new one may not see them.
-      for (const [id, listener] of listeners) {
-        if (permitted(uid, listener)) continue;
-        hub.remove(listener);
-        listeners.delete(id);
-        fail(id, 'permission-denied', `Missing or insufficient permissions to read ${listener.target.path}.`);
-      }
+      const { token } = message;
+      const account = token === null ? null : accounts.accountOf(token);
+      if (token !== null && !account) fail(null, 'unauthenticated', 'The session has ended or is unknown.');
+      stopWatchingSession();
+      stopWatchingSession =
+        token !== null && account
+          ? accounts.watchSession(token, () => {
+              stopWatchingSession = noop;
+              actAs(null);
+            })
+          : noop;
+      actAs(account?.uid ?? null);
       return reply({ type: 'authed', uid });
     }
 
@@ -89,6 +106,7 @@ export function serveSocket(socket: WebSocket, { hub, accounts }: SocketContext)
     }
   });
   socket.on('close', () => {
+    stopWatchingSession();
     for (const listener of listeners.values()) hub.remove(listener);
     listeners.clear();
   });

@@ -13,11 +13,10 @@ const run = promisify(execFile);
 const scratch = mkdtempSync(join(tmpdir(), 'brindello-transfer-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-// A bare parent ("braches/..." holds only a sub-collection), an empty document, a timestamp, nesting.
+// Parents without fields ("braches/..." holds only a sub-collection), an empty document, a timestamp, nesting.
 const sample = {
   braches: {
     brindelloCentro00001: {
-      __bare__: true,
       __collections__: {
         basicInfo: { '0close': { close: false }, '1info': { name: 'Centro', latitude: '40.7' } },
       },
@@ -34,7 +33,6 @@ const sample = {
   },
   Orders: {
     brindelloCentro00001: {
-      __bare__: true,
       __collections__: {
         Orders: { o1: { date: { __time__: '2026-12-21T11:30:00.000Z' }, totalAmount: '$12.0' } },
       },
@@ -48,11 +46,14 @@ function freshStore(): { store: ServerStore; close(): void } {
 }
 
 describe('export and import', () => {
-  it('repeat each other exactly, bare parents, empty documents and timestamps included', () => {
+  it('repeat each other exactly, empty documents and timestamps included', () => {
     const a = freshStore();
     a.store.importAll(sample);
     expect(a.store.exportAll()).toEqual(sample);
-    expect(a.store.listDocuments('braches')).toEqual([]);
+    // Every entry is a document, one with sub-collections only too.
+    expect(a.store.listDocuments('braches')).toEqual([
+      { id: 'brindelloCentro00001', path: 'braches/brindelloCentro00001', exists: true, data: {} },
+    ]);
     expect(a.store.listDocuments('categories').map((d) => d.id)).toEqual(['Empty', 'Pizza']);
     const b = freshStore();
     b.store.importAll(a.store.exportAll());
@@ -61,13 +62,20 @@ describe('export and import', () => {
     b.close();
   });
 
-  it('take an entry without the marker as a document, even with sub-collections only', () => {
-    const s = freshStore();
-    s.store.importAll({ braches: { x: { __collections__: { basicInfo: { a: { close: true } } } } } });
-    expect(s.store.listDocuments('braches')).toEqual([
+  it('write a path that holds sub-collections but no document as an entry without fields', () => {
+    const a = freshStore();
+    a.store.setDocument('braches/x/basicInfo/a', { close: true });
+    const file = { braches: { x: { __collections__: { basicInfo: { a: { close: true } } } } } };
+    expect(a.store.exportAll()).toEqual(file);
+    expect(a.store.listDocuments('braches')).toEqual([]);
+    const b = freshStore();
+    b.store.importAll(JSON.parse(JSON.stringify(a.store.exportAll())) as object);
+    expect(b.store.listDocuments('braches')).toEqual([
       { id: 'x', path: 'braches/x', exists: true, data: {} },
     ]);
-    s.close();
+    expect(b.store.exportAll()).toEqual(file);
+    a.close();
+    b.close();
   });
 
   it('replace documents with the same paths on import and keep the others', () => {
@@ -89,7 +97,7 @@ describe('export and import', () => {
       /a\/b: field at "soon" is not an ISO 8601 time/,
     ],
     ['a reserved field', { a: { b: { __x__: 1 } } }, /a\/b: field __x__/],
-    ['fields on a bare path', { a: { b: { __bare__: true, c: 1 } } }, /a\/b: a bare path has no fields/],
+    ['a field named like a marker', { a: { b: { __bare__: true } } }, /a\/b: field __bare__/],
     ['a document id with a slash', { a: { 'b/c': {} } }, /holds a slash/],
   ])('refuse %s, naming the place, and import nothing', (_name, data, message) => {
     const s = freshStore();

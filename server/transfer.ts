@@ -1,15 +1,14 @@
 // The import/export format, also the seed's: collection id -> document id -> the document's fields,
 // with sub-collections under "__collections__" in the same form and timestamps as {"__time__": ISO}.
-// A path that holds sub-collections but no document is written with "__bare__": true, so an export
-// imports back to exactly the same store; every other entry is a document, an empty one included.
+// Every entry is a document: its fields are its keys other than "__collections__". A path that holds
+// sub-collections but no document is written the same way, with no fields, and imports as a document
+// without fields, so export and import repeat each other exactly.
 import type { WireData } from '../protocol/wire';
 import { pathProblem } from './paths';
 import { documentProblem } from './values';
 
 /** The key under which an entry holds its sub-collections. */
 export const COLLECTIONS_KEY = '__collections__';
-/** The key that marks an entry as a bare parent path rather than a document. */
-export const BARE_KEY = '__bare__';
 
 /** A document to import or export. */
 export interface TreeDocument {
@@ -32,13 +31,8 @@ export function exportTree(documents: TreeDocument[]): Collections {
       const documentId = segments[i + 1] as string;
       const collection = (collections[collectionId] ??= {});
       const last = i + 2 >= segments.length;
-      let entry = collection[documentId];
-      if (!entry) {
-        entry = last ? {} : { [BARE_KEY]: true };
-        collection[documentId] = entry;
-      }
+      const entry = (collection[documentId] ??= {});
       if (last) {
-        delete entry[BARE_KEY];
         Object.assign(entry, document.data);
       } else {
         collections = (entry[COLLECTIONS_KEY] ??= {}) as Collections;
@@ -48,15 +42,14 @@ export function exportTree(documents: TreeDocument[]): Collections {
   return sortKeysForOutput(root) as Collections;
 }
 
-// Fields first, then the marker and the sub-collections, so a file reads top-down.
+// Fields first, then the sub-collections, so a file reads top-down.
 function sortKeysForOutput(collections: Collections): Collections {
   const out: Collections = {};
   for (const [collectionId, documents] of Object.entries(collections)) {
     out[collectionId] = {};
     for (const [documentId, entry] of Object.entries(documents)) {
-      const { [COLLECTIONS_KEY]: children, [BARE_KEY]: bare, ...fields } = entry;
+      const { [COLLECTIONS_KEY]: children, ...fields } = entry;
       const ordered: Entry = { ...fields };
-      if (bare) ordered[BARE_KEY] = true;
       if (children) ordered[COLLECTIONS_KEY] = sortKeysForOutput(children as Collections);
       (out[collectionId] as Record<string, Entry>)[documentId] = ordered;
     }
@@ -93,19 +86,13 @@ function readCollections(value: unknown, prefix: string, out: TreeDocument[]): v
         : pathProblem(path, 'document');
       if (idError) throw new Error(`${path}: ${idError}`);
       if (!isObject(entry)) throw new Error(`${path}: expected an object of fields`);
-      const { [COLLECTIONS_KEY]: children, [BARE_KEY]: bare, ...fields } = entry;
-      if (bare !== undefined && bare !== true)
-        throw new Error(`${path}: "${BARE_KEY}" must be true when present`);
-      if (bare === true) {
-        if (Object.keys(fields).length > 0) throw new Error(`${path}: a bare path has no fields`);
-      } else {
-        const problem = documentProblem(fields);
-        if (problem) {
-          const field = problem.path.length ? ` field ${problem.path.join('.')}` : '';
-          throw new Error(`${path}:${field} ${problem.message}`);
-        }
-        out.push({ path, data: fields as WireData });
+      const { [COLLECTIONS_KEY]: children, ...fields } = entry;
+      const problem = documentProblem(fields);
+      if (problem) {
+        const field = problem.path.length ? ` field ${problem.path.join('.')}` : '';
+        throw new Error(`${path}:${field} ${problem.message}`);
       }
+      out.push({ path, data: fields as WireData });
       if (children !== undefined) readCollections(children, path, out);
     }
   }

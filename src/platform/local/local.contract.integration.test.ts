@@ -255,7 +255,7 @@ describe('the local stored session', () => {
     // The server takes the revoked token for nobody.
     expect(
       await reloaded.documents.getDoc(doc('User', uid)).catch((error: DocumentError) => error.code),
-    ).toBe('unauthenticated');
+    ).toBe('permission-denied');
     expect(await reloaded.accounts.currentUser()).toBeNull();
     expect(stale.items.size).toBe(0);
     first.close();
