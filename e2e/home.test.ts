@@ -84,6 +84,32 @@ test.describe('the shop card', () => {
     });
   }
 
+  test('an empty text takes the height of one line, as a filled one does', async ({ app, server }) => {
+    server.store.setDocument(`braches/${CENTRO}/basicInfo/2-info`, {
+      ...server.store.getDocument(`braches/${CENTRO}/basicInfo/2-info`),
+      address: '',
+      timing: '',
+    });
+    server.store.setDocument(`braches/${CENTRO}/basicInfo/3-offers`, {
+      details: 'Half price,,Kids eat free',
+    });
+    await openShop(app, 'Brindello Centro');
+    const shop = app.locator('.home-screen-card').filter({ visible: true }).first();
+    const heights = await shop.evaluate((card) => {
+      const height = (selector: string, index: number) =>
+        card.querySelectorAll(selector)[index]!.getBoundingClientRect().height;
+      return {
+        title: { empty: height('.styles-title', 1), filled: height('.styles-title', 0) },
+        plain: { empty: height('[data-kind="0"]', 0), filled: height('[data-kind="0"]', 1) },
+        offer: { empty: height('[data-kind="1"]', 1), filled: height('[data-kind="1"]', 0) },
+      };
+    });
+    for (const [widget, { empty, filled }] of Object.entries(heights)) {
+      expect(empty, `an empty ${widget} line`).toBe(filled);
+    }
+    expect(await offerLines(app)).toEqual(['Half price', '', 'Kids eat free']);
+  });
+
   test.describe('with a picture that cannot be loaded', () => {
     test.use({ expectedConsoleErrors: [/status of 404/] });
 

@@ -170,8 +170,11 @@ test.describe('live updates', () => {
 });
 
 test.describe('a failed stream', () => {
-  // The live socket is passed through, except that one listen is answered with a refusal.
-  async function refuseListen(page: Page, path: string): Promise<void> {
+  // The live socket is passed through, except the listens of `path`: each is refused, or, given
+  // `retry`, only the first is, and the later ones reach the server once `retry` resolves.
+  // Returns how many listens of `path` the page has sent.
+  async function refuseListen(page: Page, path: string, retry?: Promise<void>): Promise<() => number> {
+    let listens = 0;
     await page.routeWebSocket(/\/api\/live$/, (socket) => {
       const server = socket.connectToServer();
       socket.onMessage((message) => {
@@ -180,20 +183,26 @@ test.describe('a failed stream', () => {
           id?: number;
           target?: { path: string };
         };
-        if (parsed.type === 'listen' && parsed.target?.path === path) {
-          socket.send(
-            JSON.stringify({
-              type: 'error',
-              id: parsed.id,
-              code: 'permission-denied',
-              message: 'Not for you',
-            }),
-          );
-        } else {
+        if (parsed.type !== 'listen' || parsed.target?.path !== path) {
           server.send(message);
+          return;
         }
+        listens += 1;
+        if (retry !== undefined && listens > 1) {
+          void retry.then(() => server.send(message));
+          return;
+        }
+        socket.send(
+          JSON.stringify({
+            type: 'error',
+            id: parsed.id,
+            code: 'permission-denied',
+            message: 'Not for you',
+          }),
+        );
       });
     });
+    return () => listens;
   }
 
   test('of the categories shows the search field and the error under it', async ({ app }) => {
@@ -210,6 +219,32 @@ test.describe('a failed stream', () => {
     await expect(category(app, 'Pasta').locator('.menu-screen-item')).toHaveCount(0);
     await expect(category(app, 'Pizza').getByRole('button', { name: /Margherita/ })).toBeVisible();
     await expect(menu(app).getByText(/^Error: /)).toHaveCount(1);
+  });
+
+  test("keeps a category's error while the new items stream of a new snapshot is awaited", async ({
+    app,
+    server,
+  }) => {
+    let answer: () => void = () => undefined;
+    const listens = await refuseListen(
+      app,
+      'categories/Pasta/List of Items',
+      new Promise<void>((resolve) => (answer = resolve)),
+    );
+    await openMenu(app, 'Brindello Centro');
+    const pasta = category(app, 'Pasta');
+    await expect(pasta.getByText('Error: Not for you')).toBeVisible();
+
+    // A new category makes a new snapshot, which hands every tile a new items stream.
+    server.store.setDocument('categories/Zuppe', { store: CENTRO });
+    await expect(menu(app).getByText('Zuppe', { exact: true })).toBeVisible();
+    await expect.poll(listens).toBe(2);
+    await expect(pasta.getByText('Error: Not for you')).toBeVisible();
+    await expect(pasta.getByRole('progressbar')).toHaveCount(0);
+
+    answer();
+    await expect(pasta.getByRole('button', { name: /Lasagna della Nonna/ })).toBeVisible();
+    await expect(pasta.getByText(/^Error: /)).toHaveCount(0);
   });
 });
 

@@ -1,7 +1,7 @@
 // The platform pieces through the real app: the splash, page stacks kept in step with the browser
 // history (and a page that holds the back action), the dialog on the root stack, toasts,
 // installability, and an app that never leaves its origin.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, pastSplash, shot } from './fixtures';
 import {
   ORDERS,
@@ -36,10 +36,22 @@ test.describe('start-up', () => {
     await expect(picker(app)).toHaveCount(0);
 
     // The picker's page enters from the right edge and settles at the left edge.
-    const pageOfPicker = app.locator('.nav-root > .nav-stack > .nav-page', { has: picker(app) });
-    await expect(pageOfPicker).toHaveCount(1, { timeout: 4000 });
-    const startX = await pageOfPicker.evaluate((element) => element.getBoundingClientRect().left);
+    // Sampled in the page on every frame, so the first frame of the slide is seen however busy the machine is.
+    const startX = await app.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const sample = () => {
+            const page = [...document.querySelectorAll('.nav-root > .nav-stack > .nav-page')].find(
+              (element) => element.textContent?.includes('Select Pizza Shop'),
+            );
+            if (page) resolve(page.getBoundingClientRect().left);
+            else requestAnimationFrame(sample);
+          };
+          sample();
+        }),
+    );
     expect(startX).toBeGreaterThan(0);
+    const pageOfPicker = app.locator('.nav-root > .nav-stack > .nav-page', { has: picker(app) });
     await expect.poll(() => pageOfPicker.evaluate((element) => element.getBoundingClientRect().left)).toBe(0);
     await expect(logo).toHaveCount(0);
   });
@@ -279,22 +291,45 @@ test.describe('installable, and private to its origin', () => {
     expect(scope).toBe(`${server.url}/`);
   });
 
-  test('the service worker keeps pictures on the device but never answers for the API', async ({ app }) => {
+  test("the service worker keeps the app's files and the home page's picture, never a card's nor the API", async ({
+    app,
+    context,
+  }) => {
+    const cachedPaths = () =>
+      app.evaluate(async () => {
+        const paths: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys())
+            paths.push(new URL(request.url).pathname);
+        }
+        return paths;
+      });
+    const loaded = (picture: Locator) =>
+      expect
+        .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+        .toBe(true);
+
     await app.evaluate(async () => navigator.serviceWorker.ready);
     await app.reload();
     await expect.poll(() => app.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await pastSplash(app);
-    await expect(app.getByRole('img', { name: 'Brindello Centro' }).first()).toBeVisible();
-    const cached = await app.evaluate(async () => {
-      const keys: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys())
-          keys.push(new URL(request.url).pathname);
-      }
-      return keys;
-    });
-    expect(cached).toEqual(expect.arrayContaining(['/assets/logo.jpg', '/shops/centro.jpg']));
+    await loaded(app.getByRole('img', { name: 'Brindello Centro' }).filter({ visible: true }));
+    expect(await cachedPaths()).toContain('/assets/logo.jpg');
+    expect(await cachedPaths()).not.toContain('/shops/centro.jpg');
+
+    await openFirstShop(app);
+    const homePicture = app.getByRole('img', { name: 'Brindello Centro' }).filter({ visible: true });
+    await loaded(homePicture);
+    await expect.poll(cachedPaths).toContain('/shops/centro.jpg');
+    const cached = await cachedPaths();
     expect(cached.filter((path) => path.startsWith('/api'))).toEqual([]);
+
+    // Offline, the home page's picture still comes from the device.
+    const address = await homePicture.getAttribute('src');
+    await context.setOffline(true);
+    const status = await app.evaluate(async (url) => (await fetch(url)).status, address ?? '');
+    await context.setOffline(false);
+    expect(status).toBe(200);
   });
 
   test('no request leaves the origin on the way to the checkout', async ({ app, server }) => {

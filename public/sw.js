@@ -1,9 +1,13 @@
 // Brindello's service worker: it makes the app installable and keeps pictures on the device.
-// Pages: network first, the cached shell when offline. Built files and pictures: cache first.
+// Pages: network first, the cached shell when offline. The app's own files under /assets/, and the
+// pictures the page marks with KEEP_PARAMETER (src/platform/picture.tsx): cache first. Any other
+// picture goes to the network as usual, so a plain network picture is never kept on the device.
 // The API (documents, accounts, the live socket) is never cached.
 const SHELL_CACHE = 'brindello-shell-v1';
-const PICTURE_CACHE = 'brindello-pictures-v1';
+// v2: v1 also kept the plain pictures, which the activate step now drops.
+const PICTURE_CACHE = 'brindello-pictures-v2';
 const PICTURE_LIMIT = 120;
+const KEEP_PARAMETER = 'keep-on-device';
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -30,9 +34,15 @@ function isApi(url) {
   return url.origin === self.location.origin && url.pathname.startsWith('/api');
 }
 
-function isPicture(request, url) {
-  if (request.destination === 'image') return true;
-  return url.origin === self.location.origin && /^\/(assets|shops|icons)\//.test(url.pathname);
+function isOwnAsset(url) {
+  return url.origin === self.location.origin && url.pathname.startsWith('/assets/');
+}
+
+// The address without the marker, so that the picture's host never sees it.
+function unmarked(url) {
+  const plain = new URL(url);
+  plain.searchParams.delete(KEEP_PARAMETER);
+  return plain.href;
 }
 
 // Drops the oldest pictures once the cache holds more than its limit.
@@ -41,17 +51,18 @@ async function trim(cache) {
   await Promise.all(keys.slice(0, Math.max(0, keys.length - PICTURE_LIMIT)).map((key) => cache.delete(key)));
 }
 
-async function cacheFirst(request) {
+// Keeps `request`'s answer under its own address, fetched from `networkRequest`.
+async function cacheFirst(request, networkRequest) {
   const cache = await caches.open(PICTURE_CACHE);
   const hit = await cache.match(request);
   if (hit) return hit;
-  const response = await fetch(request);
+  const response = await fetch(networkRequest);
   // Opaque answers (pictures of other origins) are kept too: their status cannot be read.
   if (!response.ok && response.type !== 'opaque') return response;
   // Stored whole before it is served, so the download ends even when the page goes away meanwhile.
   await cache.put(request, response);
   await trim(cache);
-  return (await cache.match(request)) ?? fetch(request);
+  return (await cache.match(request)) ?? fetch(networkRequest);
 }
 
 async function networkFirst(request) {
@@ -76,10 +87,13 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(networkFirst(request));
     return;
   }
-  if (
-    isPicture(request, url) ||
-    (url.origin === self.location.origin && url.pathname.startsWith('/assets/'))
-  ) {
-    event.respondWith(cacheFirst(request));
+  if (url.searchParams.has(KEEP_PARAMETER)) {
+    const networkRequest = new Request(unmarked(url), {
+      mode: request.mode,
+      credentials: request.credentials,
+    });
+    event.respondWith(cacheFirst(request, networkRequest));
+  } else if (isOwnAsset(url)) {
+    event.respondWith(cacheFirst(request, request));
   }
 });

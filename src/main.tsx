@@ -1,5 +1,4 @@
 // The entry point: wire the platform, register the service worker, and start the root app.
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RootShell } from './platform/navigation';
 import { Splash } from './platform/splash';
@@ -19,11 +18,9 @@ export async function main(): Promise<void> {
   registerServiceWorker();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  // No StrictMode: its doubled state initialisers would run the picker set-up and both shop loads
+  // (each empties the cart) twice in development, and leave an unused shell behind.
+  createRoot(container).render(<MyApp />);
 }
 
 void main();

@@ -60,10 +60,10 @@ function observeWidth(element: Element, onWidth: (width: number) => void): () =>
 function dashBackground(positions: readonly number[], color: string): string | undefined {
   const [first, second] = positions;
   if (first === undefined) return undefined;
-  const period = second === undefined ? Number.POSITIVE_INFINITY : second - first;
-  if (!Number.isFinite(period))
+  if (second === undefined) {
     return `linear-gradient(${color}, ${color}) left top / ${DASH_WIDTH}px 100% no-repeat`;
-  return `repeating-linear-gradient(to right, ${color} 0 ${DASH_WIDTH}px, transparent ${DASH_WIDTH}px ${period}px)`;
+  }
+  return `repeating-linear-gradient(to right, ${color} 0 ${DASH_WIDTH}px, transparent ${DASH_WIDTH}px ${second - first}px)`;
 }
 
 /** A dashed horizontal rule across the full width available to it. */

@@ -1,5 +1,5 @@
 // The chosen shop's menu: its categories, each a card with its items, live from the document database.
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import type { QueryDocumentSnapshot, QuerySnapshot } from '../platform/documents';
 import { StreamView } from '../platform/views';
@@ -28,7 +28,7 @@ export function MenuScreen() {
 /** The search field, then the chosen shop's categories as they stand in the database now. */
 export function MenuScreenBody() {
   // The shop is read when the body is set up, so a menu opened after another pick lists that shop.
-  const categoriesStream = useMemo(() => DataBase.getCatagories(), []);
+  const [categoriesStream] = useState(() => DataBase.getCatagories());
   return (
     <div className="menu-screen-body">
       <HomeScreenCard>

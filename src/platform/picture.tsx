@@ -11,6 +11,23 @@ export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
+// The service worker (public/sw.js) keeps only the pictures whose address carries this parameter,
+// and takes it off before the picture is fetched.
+const KEEP_PARAMETER = 'keep-on-device';
+
+/** `src` marked for the service worker's picture cache; addresses other than http(s) stay as they are. */
+function keptOnDevice(src: string): string {
+  let url: URL;
+  try {
+    url = new URL(src, document.baseURI);
+  } catch {
+    return src;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return src;
+  url.searchParams.set(KEEP_PARAMETER, '1');
+  return url.href;
+}
+
 type Fit = 'cover' | 'contain' | 'fill';
 
 /** A picture from `src`, `height` high across the width; a failed load leaves the area empty. */
@@ -73,7 +90,7 @@ export function CachedNetworkPicture({
       {status !== 'failed' && (
         <img
           className={`picture__image${status === 'loading' ? ' picture__image--loading' : ''}`}
-          src={src}
+          src={keptOnDevice(src)}
           alt={alt}
           style={{ objectFit: 'cover' }}
           decoding="async"

@@ -1,5 +1,6 @@
 // Views of a future and of a stream, in the app's one order: the error text, else the red
-// spinner box 45 high, else the content. A view handed a new future or stream waits for it anew.
+// spinner box 45 high, else the content. A view handed a new future or stream waits for it anew,
+// still showing the error it showed until the new one answers.
 //
 //   <FutureView future={promise} builder={(value) => …} />
 //   <StreamView stream={stream} builder={(value) => …} />
@@ -33,7 +34,19 @@ export function SpinnerBox({ width }: { width?: number }) {
 
 type Latest<T> =
   | { readonly source: unknown; readonly kind: 'value'; readonly value: T }
-  | { readonly source: unknown; readonly kind: 'error'; readonly error: unknown; readonly value?: T };
+  | { readonly source: unknown; readonly kind: 'error'; readonly error: unknown };
+
+// An error outlives a change of source, so a failed view keeps saying why until the new source
+// answers; a value from an earlier source gives way to the spinner.
+function shown<T>(
+  latest: Latest<T> | undefined,
+  source: unknown,
+  builder: (value: T) => ReactNode,
+): ReactNode {
+  if (latest?.kind === 'error') return <ErrorText error={latest.error} />;
+  if (!latest || latest.source !== source) return <SpinnerBox />;
+  return builder(latest.value);
+}
 
 /** Shows the result of `future`: its error, the spinner while it is outstanding, then `builder(value)`. */
 export function FutureView<T>({ future, builder }: { future: Promise<T>; builder: (value: T) => ReactNode }) {
@@ -48,31 +61,24 @@ export function FutureView<T>({ future, builder }: { future: Promise<T>; builder
       current = false;
     };
   }, [future]);
-  // A state that belongs to an earlier future is not shown: the new one is awaited.
-  if (!latest || latest.source !== future) return <SpinnerBox />;
-  if (latest.kind === 'error') return <ErrorText error={latest.error} />;
-  return <>{builder(latest.value)}</>;
+  return <>{shown(latest, future, builder)}</>;
 }
 
 /** Shows the latest state of `stream`: an error, the spinner until its first value, then `builder(value)`. */
 export function StreamView<T>({ stream, builder }: { stream: Stream<T>; builder: (value: T) => ReactNode }) {
   const [latest, setLatest] = useState<Latest<T> | undefined>(undefined);
   // Listening before the first paint saves a frame on every stream a new snapshot hands out.
-  useLayoutEffect(
-    () =>
-      stream.listen(
-        (value) => setLatest({ source: stream, kind: 'value', value }),
-        (error) =>
-          setLatest((before) => ({
-            source: stream,
-            kind: 'error',
-            error,
-            ...(before?.source === stream && 'value' in before ? { value: before.value as T } : {}),
-          })),
-      ),
-    [stream],
-  );
-  if (!latest || latest.source !== stream) return <SpinnerBox />;
-  if (latest.kind === 'error') return <ErrorText error={latest.error} />;
-  return <>{builder(latest.value)}</>;
+  useLayoutEffect(() => {
+    // Errors outlive their stream, so one that a dropped stream still reports must not show.
+    let current = true;
+    const unsubscribe = stream.listen(
+      (value) => current && setLatest({ source: stream, kind: 'value', value }),
+      (error) => current && setLatest({ source: stream, kind: 'error', error }),
+    );
+    return () => {
+      current = false;
+      unsubscribe();
+    };
+  }, [stream]);
+  return <>{shown(latest, stream, builder)}</>;
 }
