@@ -1,6 +1,8 @@
 // Card payments: the local card-entry form, the token document, the payment back end's status and
 // the order it confirms, through the real app and back end.
+import type { Page } from '@playwright/test';
 import type { WireData } from '../protocol/wire';
+import type { RunningServer } from '../server/app';
 import { expect, shot, test } from './fixtures';
 import {
   ORDERS,
@@ -13,6 +15,9 @@ import {
 } from './checkout-steps';
 
 test.use({ expectedConsoleErrors: [] });
+
+// How long the payment page waits for the back end's answer before it lets the customer go on.
+const ANSWER_LIMIT_MS = 60_000;
 
 test.describe('a card payment', () => {
   test('with 4242… writes the token in cents and places the order with the card method', async ({
@@ -233,5 +238,104 @@ test.describe('while a card payment is under way', () => {
       await app.goBack();
       await expect(app.getByRole('button', { name: 'Order Here' })).toBeVisible();
     });
+
+    test('"Sign Out" keeps the payment page while the card is charged, and the answer places the order', async ({
+      app,
+      server,
+    }) => {
+      const { uid } = await toPaymentSignedIn(app, server, 'signout-held');
+      await app.getByRole('button', { name: 'Payment by a Card' }).click();
+      await payWithCard(app, '4242 4242 4242 4242');
+      await expect.poll(() => server.store.listDocuments(`stripe_customers/${uid}/tokens`).length).toBe(1);
+      await app.getByRole('button', { name: 'Sign Out' }).click();
+      await expectPaymentPage(app);
+      await expect(app.getByRole('heading', { name: 'Select Pizza Shop' })).toHaveCount(0);
+      expect(server.store.getDocument(`PaymentCheck/${uid}`)?.payment).toBeUndefined();
+
+      await expectMenu(app);
+      const orders = server.store.listDocuments(ORDERS);
+      expect(orders).toHaveLength(1);
+      expect(orders[0]!.data).toMatchObject({ firebaseId: uid, paymentMethod: '0' });
+    });
+  });
+
+  test.describe('with a back end that never answers', () => {
+    test.use({ paymentDelayMs: 600_000 });
+
+    /** Puts the page's timers under the test's control and waits, charged, for an answer that never comes. */
+    async function stuckAttempt(app: Page, server: RunningServer, tag: string) {
+      const { uid } = await toPaymentSignedIn(app, server, tag);
+      await app.clock.install();
+      const listeners = server.listenerCount();
+      await app.getByRole('button', { name: 'Payment by a Card' }).click();
+      await payWithCard(app, '4242 4242 4242 4242');
+      const tokens = () => server.store.listDocuments(`stripe_customers/${uid}/tokens`);
+      await expect.poll(() => tokens().length).toBe(1);
+      // Waiting: the rows and the back action do nothing.
+      await app.getByRole('button', { name: 'Cash' }).click();
+      await app.getByRole('button', { name: 'Payment by a Card' }).click();
+      await expect(app.getByRole('dialog', { name: /Pay by card/ })).toHaveCount(0);
+      await app.goBack();
+      await expectPaymentPage(app);
+      expect(server.store.listDocuments(ORDERS)).toEqual([]);
+      await app.clock.fastForward(ANSWER_LIMIT_MS);
+      return { uid, tokenId: tokens()[0]!.id, listeners };
+    }
+
+    test('after the time limit the rows work again, and a late "1" still places the order', async ({
+      app,
+      server,
+    }) => {
+      const { uid, tokenId } = await stuckAttempt(app, server, 'stuck-rows');
+      const toasts = await recordToasts(app);
+      await app.getByRole('button', { name: 'Payment by a Card' }).click();
+      const form = app.getByRole('dialog', { name: /Pay by card/ });
+      await form.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(toasts).toEqual([' Payment Failed ']);
+      await expectPaymentPage(app);
+
+      // The back end answers the first attempt at last.
+      server.store.setDocument(`PaymentCheck/${uid}`, { payment: '1', token: tokenId });
+      await expectMenu(app);
+      const orders = server.store.listDocuments(ORDERS);
+      expect(orders).toHaveLength(1);
+      expect(orders[0]!.data).toMatchObject({ firebaseId: uid, paymentMethod: '0' });
+    });
+
+    test('after the time limit the back action leaves, and the listener goes with the page', async ({
+      app,
+      server,
+    }) => {
+      const { uid, tokenId, listeners } = await stuckAttempt(app, server, 'stuck-back');
+      await app.goBack();
+      await expectMenu(app);
+      await expect.poll(() => server.listenerCount()).toBe(listeners);
+      server.store.setDocument(`PaymentCheck/${uid}`, { payment: '1', token: tokenId });
+      await app.waitForTimeout(500);
+      expect(server.store.listDocuments(ORDERS)).toEqual([]);
+    });
+  });
+});
+
+test.describe('when the status cannot be read before the attempt', () => {
+  test.use({ expectedConsoleErrors: [/net::ERR_FAILED/] });
+
+  test('the card form opens all the same, and a stale status naming no token confirms nothing', async ({
+    app,
+    server,
+  }) => {
+    const { uid } = await toPaymentSignedIn(app, server, 'unread');
+    server.store.setDocument(`PaymentCheck/${uid}`, { payment: '1' });
+    await app.route('**/api/docs/get', (route) => route.abort());
+    const toasts = await recordToasts(app);
+    await app.getByRole('button', { name: 'Payment by a Card' }).click();
+    await payWithCard(app, '4000 0000 0000 9995');
+    await expect.poll(toasts).toEqual(['Payment Failed, Try again']);
+    expect(server.store.listDocuments(ORDERS)).toEqual([]);
+
+    await app.getByRole('button', { name: 'Payment by a Card' }).click();
+    await payWithCard(app, '4242 4242 4242 4242');
+    await expectMenu(app);
+    expect(server.store.listDocuments(ORDERS)).toHaveLength(1);
   });
 });

@@ -137,6 +137,30 @@ test.describe('a new customer', () => {
     expect(user?.data).toMatchObject({ phoneno: '  ', city: customer.city });
   });
 
+  test('who presses step 2’s "Continue" twice gets one account, and the payment page works', async ({
+    app,
+    server,
+  }) => {
+    const customer = newCustomer('double-continue');
+    const toasts = await recordToasts(app);
+    await toStep1(app);
+    await fillStep1(app, customer);
+    await app.getByRole('button', { name: 'Continue' }).click();
+    await fillStep2(app, customer);
+    await app.getByRole('button', { name: 'Continue' }).dblclick();
+    await expectPaymentPage(app);
+    const users = server.store.listDocuments('User');
+    expect(users).toHaveLength(1);
+
+    await app.getByRole('button', { name: 'Cash' }).click();
+    await expectMenu(app);
+    // No second sign-up was refused on the way.
+    expect(await toasts()).toEqual([' Wait ', ' Order Place successfully ']);
+    const orders = server.store.listDocuments(ORDERS);
+    expect(orders).toHaveLength(1);
+    expect(orders[0]!.data).toMatchObject({ firebaseId: users[0]!.id, paymentMethod: '1' });
+  });
+
   test('whose address already has an account stays on step 2 with one toast and nothing written', async ({
     app,
     server,

@@ -85,21 +85,33 @@ test.describe('the review page', () => {
     await expect(field).toHaveValue('Ring twice');
   });
 
-  test('with no profile document shows empty cards, and "Confirm" still works', async ({ app, server }) => {
-    await toPaymentSignedIn(app, server, 'review-none');
-    await openReview(app);
-    await expect(card(app, 'Delivery ASAP')).toBeVisible();
-    await app.getByRole('button', { name: 'Open delivery details' }).click();
-    await expect(card(app, 'Delivery ASAP').locator('.review-order-row')).toHaveText([
-      'Unit',
-      'City',
-      'State',
-      'NotesNot Given',
-      'LabelNot Given',
-    ]);
-    await app.getByRole('button', { name: 'Confirm' }).click();
-    await expectPaymentPage(app);
-  });
+  // A missing key shows nothing (no "Not Given", no stray " " or " | "); an empty one keeps its rule.
+  const partial: [string, Record<string, string> | null, string, string, string[]][] = [
+    ['no profile document', null, '', '', ['Unit', 'City', 'State', 'Notes', 'Label']],
+    [
+      'a profile lacking some keys',
+      { firstN: 'Ann', email: 'ann@example.com', city: 'Dunmere', notes: '' },
+      'Ann',
+      'ann@example.com',
+      ['Unit', 'CityDunmere', 'State', 'NotesNot Given', 'Label'],
+    ],
+  ];
+  for (const [name, document, contactName, contactLine, rows] of partial) {
+    test(`with ${name} shows what there is, and "Confirm" still works`, async ({ app, server }) => {
+      const { uid } = await toPaymentSignedIn(app, server, 'review-partial');
+      if (document) server.store.setDocument(`User/${uid}`, document);
+      await openReview(app);
+      const delivery = card(app, 'Delivery ASAP');
+      await expect(delivery).toBeVisible();
+      const contact = app.locator('.folding-card').filter({ visible: true }).nth(1);
+      await expect(contact.locator('.review-order-heading')).toHaveJSProperty('textContent', contactName);
+      await expect(contact.locator('.review-order-text')).toHaveJSProperty('textContent', contactLine);
+      await app.getByRole('button', { name: 'Open delivery details' }).click();
+      await expect(delivery.locator('.review-order-row')).toHaveText(rows);
+      await app.getByRole('button', { name: 'Confirm' }).click();
+      await expectPaymentPage(app);
+    });
+  }
 });
 
 test.describe('delivery instructions', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountInCents, answersAttempt } from './checkout_screen';
+import { UNREAD, amountInCents, answersAttempt } from './checkout_screen';
 
 describe('the card amount in cents', () => {
   it.each([
@@ -23,28 +23,42 @@ describe('the card amount in cents', () => {
 
 describe('a status answers only its own card attempt', () => {
   const token = 'tok0000000000000new1';
+  const earlier = 'tok0000000000000old1';
+  // [case, status, status before the attempt, whether it is the listener's first state, answers]
   it.each([
-    [
-      'names this attempt’s token',
-      { payment: '1', token },
-      { payment: '1', token: 'tok0000000000000old1' },
-      true,
-    ],
-    ['names an earlier token', { payment: '1', token: 'tok0000000000000old1' }, undefined, false],
+    ['names this attempt’s token', { payment: '1', token }, { payment: '1', token: earlier }, true, true],
+    ['names an earlier token', { payment: '1', token: earlier }, undefined, true, false],
     [
       'names an earlier token although it changed',
       { payment: '-1', token: 'x' },
-      { payment: '1', token: 'y' },
+      { payment: '1' },
+      false,
       false,
     ],
-    ['names no token and stands as before the attempt', { payment: '1' }, { payment: '1' }, false],
-    ['names no token and differs from before the attempt', { payment: '1' }, { payment: '-1' }, true],
-    ['names no token and there was no status before', { payment: '1' }, undefined, true],
-  ])('a status that %s: %s', (_case, status, before, answers) => {
-    expect(answersAttempt(status, token, before)).toBe(answers);
+    ['names no token and stands as before the attempt', { payment: '1' }, { payment: '1' }, true, false],
+    ['names no token and differs from before the attempt', { payment: '1' }, { payment: '-1' }, true, true],
+    ['names no token and there was no status before', { payment: '1' }, undefined, true, true],
+    ['names this token, the earlier status unread', { payment: '1', token }, UNREAD, true, true],
+    [
+      'names an earlier token, the earlier status unread',
+      { payment: '1', token: earlier },
+      UNREAD,
+      false,
+      false,
+    ],
+    [
+      'names no token, is the first state and the earlier status unread',
+      { payment: '1' },
+      UNREAD,
+      true,
+      false,
+    ],
+    ['names no token, comes later and the earlier status unread', { payment: '1' }, UNREAD, false, true],
+  ] as const)('a status that %s: %s', (_case, status, before, firstState, answers) => {
+    expect(answersAttempt(status, token, before, firstState)).toBe(answers);
   });
 
   it('compares the earlier status by content, whatever the order of its fields', () => {
-    expect(answersAttempt({ payment: '1', at: 2 }, token, { at: 2, payment: '1' })).toBe(false);
+    expect(answersAttempt({ payment: '1', at: 2 }, token, { at: 2, payment: '1' }, true)).toBe(false);
   });
 });

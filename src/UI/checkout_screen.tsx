@@ -394,8 +394,17 @@ export async function createAccount(stack: PageStack, isAlive: () => boolean): P
 /** Step 2, "Location Info". */
 export function CheckoutScreen2() {
   const context = useStepContext();
+  // One press, one account: a second sign-up for the same address fails and would clear the uid
+  // that the first one gave the payment page.
+  const creating = useRef(false);
   const onPress = () => {
-    createAccount(context.stack, context.isAlive).catch(() => undefined);
+    if (creating.current) return;
+    creating.current = true;
+    createAccount(context.stack, context.isAlive)
+      .catch(() => undefined)
+      .finally(() => {
+        creating.current = false;
+      });
   };
   return (
     <ScreenFrame button={{ label: 'Continue', icon: <ArrowForwardIcon />, onPress }}>
@@ -544,39 +553,76 @@ function shopTakesOrders(): boolean {
   return MyGlobals.close === false;
 }
 
+/** How long a card attempt may wait for the payment back end before the page is the customer's again. */
+const CARD_ANSWER_LIMIT_MS = 60_000;
+
+/** `action` run at its first call only. */
+function once(action: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+}
+
 /**
- * What one payment page holds for its rows: whether an attempt or a confirmation is under way
- * (one press, one order), the status listener of a card attempt, and whether the page is still
- * on its stack.
+ * What one payment page holds for its rows: the work under way (one press, one order), the holds
+ * on the back action, the status listeners of its card attempts, and whether the page is still on
+ * its stack.
  */
 export class PaymentSession {
-  /** A card attempt or a confirmation is under way: both rows do nothing. */
-  busy = false;
   /** The payment page is still on its stack. */
   alive = true;
   /** Told when a charge or an order write starts and ends: the back action must not lose it meanwhile. */
   holdBack: (holding: boolean) => void = () => undefined;
-  private stopWatching: Unsubscribe | null = null;
+  private working = 0;
+  private holding = 0;
+  private readonly listeners = new Set<Unsubscribe>();
 
   constructor(readonly stack: PageStack) {}
 
-  /** Keeps the listener of the status document until its answer is acted on or the page goes. */
-  watching(stop: Unsubscribe): void {
-    this.stopWatching = stop;
-    if (!this.alive) this.stopWatch();
+  /** A card attempt or a confirmation is under way: both rows and "Sign Out" do nothing. */
+  get busy(): boolean {
+    return this.working > 0;
   }
 
-  /** Ends the status listener, if one runs. */
-  stopWatch(): void {
-    const stop = this.stopWatching;
-    this.stopWatching = null;
-    stop?.();
+  /** Starts work under way; the returned function ends it (its later calls do nothing). */
+  begin(): () => void {
+    this.working += 1;
+    return once(() => {
+      this.working -= 1;
+    });
+  }
+
+  /** Holds the back action; the returned function lets it go (its later calls do nothing). */
+  hold(): () => void {
+    this.holding += 1;
+    if (this.holding === 1) this.holdBack(true);
+    return once(() => {
+      this.holding -= 1;
+      if (this.holding === 0) this.holdBack(false);
+    });
+  }
+
+  /** Keeps a status listener until the returned function ends it or the page goes. */
+  watching(stop: Unsubscribe): () => void {
+    if (!this.alive) {
+      stop();
+      return () => undefined;
+    }
+    this.listeners.add(stop);
+    return once(() => {
+      this.listeners.delete(stop);
+      stop();
+    });
   }
 
   /** The payment page has left its stack. */
   leave(): void {
     this.alive = false;
-    this.stopWatch();
+    for (const stop of this.listeners) stop();
+    this.listeners.clear();
   }
 }
 
@@ -604,18 +650,27 @@ function statusData(snapshot: DocumentSnapshot): DocumentData | undefined {
   return data && Object.keys(data).length > 0 ? data : undefined;
 }
 
+/** The status before a card attempt could not be read. */
+export const UNREAD = Symbol('status unread');
+
+/** The status as it stood before a card attempt: its data, undefined for none, or `UNREAD`. */
+export type StatusBefore = DocumentData | undefined | typeof UNREAD;
+
 /**
  * Whether a status answers this card attempt. The status document is one per customer and keeps
  * the last payment's answer, so a stale "1" must never confirm a new order: a status naming a token
  * document counts only for that token; one naming none counts only when it differs from the status
- * as it stood before the attempt.
+ * as it stood before the attempt. When that status is unknown, the listener's first state may still
+ * be it, so only a later state counts.
  */
 export function answersAttempt(
   data: DocumentData,
   tokenId: string,
-  before: DocumentData | undefined,
+  before: StatusBefore,
+  firstState: boolean,
 ): boolean {
   if ('token' in data) return data.token === tokenId;
+  if (before === UNREAD) return !firstState;
   return canonical(data) !== canonical(before);
 }
 
@@ -623,7 +678,7 @@ export function answersAttempt(
 export function CheckoutScreenBody3({ session }: { session: PaymentSession }) {
   return (
     <main className="checkout-body">
-      <StepHeader link={<SignOutWidget stack={session.stack} />} />
+      <StepHeader link={<SignOutWidget session={session} />} />
       <HomeScreenCard>
         <ProgressPicture step={3} />
         <div className="checkout-centred">
@@ -649,13 +704,13 @@ export function CheckoutScreenBody3({ session }: { session: PaymentSession }) {
 /** The cash row: the closed-shop test, then the order is confirmed at once with the cash code. */
 export function payByCash(session: PaymentSession): void {
   if (session.busy || !shopTakesOrders() || currentUid() === null) return;
-  session.busy = true;
-  session.holdBack(true);
+  const done = session.begin();
+  const unhold = session.hold();
   confirmPayment(session, CASH)
     .catch(() => undefined)
     .finally(() => {
-      session.busy = false;
-      session.holdBack(false);
+      unhold();
+      done();
     });
 }
 
@@ -670,14 +725,16 @@ export function payByCard(session: PaymentSession): void {
   } catch {
     return;
   }
-  session.busy = true;
-  const release = () => {
-    session.busy = false;
-    session.holdBack(false);
-  };
+  const release = session.begin();
   const attempt = async () => {
-    // The status as it stands before this attempt, to tell a stale answer from this one's.
-    const before = statusData(await services().documents.getDoc(doc('PaymentCheck', uid)));
+    // The status as it stands before this attempt, to tell a stale answer from this one's. A failed
+    // read must not cost the customer the form: the attempt then goes on without it.
+    let before: StatusBefore;
+    try {
+      before = statusData(await services().documents.getDoc(doc('PaymentCheck', uid)));
+    } catch {
+      before = UNREAD;
+    }
     let method: PaymentMethod | null;
     try {
       method = await services().payments.openCardForm();
@@ -706,16 +763,20 @@ export function sendPaymentToken(
   session: PaymentSession,
   method: PaymentMethod,
   amount: number,
-  before: DocumentData | undefined,
-  release: () => void,
+  before: StatusBefore,
+  endAttempt: () => void,
 ): void {
   const uid = currentUid();
   if (!session.alive || uid === null) {
-    release();
+    endAttempt();
     return;
   }
   // From here the card may be charged: leaving the page would lose the order that pays for it.
-  session.holdBack(true);
+  const unhold = session.hold();
+  const release = () => {
+    unhold();
+    endAttempt();
+  };
   services()
     .documents.addDoc(collection('stripe_customers', uid, 'tokens'), { token: method.id, amount })
     .then((token) => watchPaymentCheck(session, token.id, before, release))
@@ -726,7 +787,7 @@ export function sendPaymentToken(
 export function watchPaymentCheck(
   session: PaymentSession,
   tokenId: string,
-  before: DocumentData | undefined,
+  before: StatusBefore,
   release: () => void,
 ): void {
   const uid = currentUid();
@@ -734,33 +795,49 @@ export function watchPaymentCheck(
     release();
     return;
   }
+  // A back end that never answers must not trap the customer: after the limit the rows and the back
+  // action work again, while the listener stays for a late answer as long as the page does.
+  const limit = setTimeout(release, CARD_ANSWER_LIMIT_MS);
   let answered = false;
-  const stop = services().documents.onDocumentSnapshot(
+  let firstState = true;
+  let stop: () => void = () => undefined;
+  const finish = () => {
+    answered = true;
+    clearTimeout(limit);
+    stop();
+  };
+  const unsubscribe = services().documents.onDocumentSnapshot(
     doc('PaymentCheck', uid),
     (snapshot) => {
+      const first = firstState;
+      firstState = false;
       const data = statusData(snapshot);
-      if (answered || !data || !answersAttempt(data, tokenId, before)) return;
+      if (answered || !data || !answersAttempt(data, tokenId, before, first)) return;
       if (data.payment === '1') {
-        answered = true;
-        session.stopWatch();
+        finish();
+        // The confirmation holds the page itself: after the limit the attempt holds it no more.
+        const done = session.begin();
+        const unhold = session.hold();
+        release();
         confirmPayment(session, CARD)
           .catch(() => undefined)
-          .finally(release);
+          .finally(() => {
+            unhold();
+            done();
+          });
       } else if (data.payment === '-1') {
-        answered = true;
-        session.stopWatch();
+        finish();
         showToast('Payment Failed, Try again');
         release();
       }
     },
     () => {
-      answered = true;
-      session.stopWatch();
+      finish();
       release();
     },
   );
-  session.watching(stop);
-  if (answered) session.stopWatch();
+  stop = session.watching(unsubscribe);
+  if (answered) stop();
 }
 
 /**
@@ -781,14 +858,19 @@ export async function confirmPayment(session: PaymentSession, method: string): P
   if (session.alive) session.stack.replace(<MenuScreen />);
 }
 
-/** The "Sign Out" link of the payment page. */
-export function SignOutWidget({ stack }: { stack: PageStack }) {
+/**
+ * The "Sign Out" link of the payment page. Like the rows, it does nothing while a card attempt or a
+ * confirmation is under way: replacing the page would end the listener of a card already charged.
+ */
+export function SignOutWidget({ session }: { session: PaymentSession }) {
   return (
     <button
       type="button"
       className="checkout-link"
       style={{ ...styles.subtitle, fontWeight: 700, color: colors.redAccent }}
-      onClick={() => signOut(stack)}
+      onClick={() => {
+        if (!session.busy) signOut(session.stack);
+      }}
     >
       Sign Out
     </button>

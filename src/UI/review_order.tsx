@@ -25,14 +25,21 @@ let _controller: { text: string } = { text: '' };
 export type ProfileKey =
   'location' | 'unit' | 'city' | 'state' | 'notes' | 'label' | 'firstN' | 'lastN' | 'email' | 'phoneno';
 
-/** The text under `key` in the profile, unchanged; empty when the document or the key is missing. */
-export function profileValue(data: DocumentData | undefined, key: ProfileKey): string {
-  return displayText(data?.[key]);
+/** The text under `key` in the profile, unchanged; undefined when the document or the key is missing. */
+export function profileValue(data: DocumentData | undefined, key: ProfileKey): string | undefined {
+  const value = data?.[key];
+  return value === undefined ? undefined : displayText(value);
 }
 
-/** "Not Given" in place of an empty optional text; a text of blanks shows as it is. */
-export function givenOr(text: string): string {
+/** "Not Given" in place of an empty optional text; a text of blanks shows as it is, a missing one as nothing. */
+export function givenOr(text: string | undefined): string {
+  if (text === undefined) return '';
   return text === '' ? 'Not Given' : text;
+}
+
+/** The texts that are there, joined by `separator`: a missing key leaves no stray separator behind. */
+function joinGiven(texts: (string | undefined)[], separator: string): string {
+  return texts.filter((text) => text !== undefined).join(separator);
 }
 
 /** "Confirm": stores the instructions as typed (empty text when none) in the order and closes the page. */
@@ -105,7 +112,8 @@ export function HomeScreenBody({
   const [instructions, setInstructions] = useState('');
 
   const cards = (data: DocumentData | undefined) => {
-    const value = (key: ProfileKey) => profileValue(data, key);
+    const value = (key: ProfileKey) => profileValue(data, key) ?? '';
+    const given = (key: ProfileKey) => profileValue(data, key);
     return (
       <div className="review-order-list">
         <div className="review-order-gap-top" />
@@ -135,8 +143,8 @@ export function HomeScreenBody({
             <div className="review-order-face review-order-inner review-order-inner-bottom">
               <div className="review-order-rows">
                 <Row label="State" value={value('state')} />
-                <Row label="Notes" value={givenOr(value('notes'))} />
-                <Row label="Label" value={givenOr(value('label'))} />
+                <Row label="Notes" value={givenOr(given('notes'))} />
+                <Row label="Label" value={givenOr(given('label'))} />
               </div>
               <Arrow label="Close delivery details" up onPress={() => deliveryKey.toggle()} />
             </div>
@@ -149,8 +157,12 @@ export function HomeScreenBody({
             <Front
               lines={
                 <>
-                  <span className="review-order-heading">{`${value('firstN')} ${value('lastN')}`}</span>
-                  <span className="review-order-text">{`${value('email')} | ${value('phoneno')}`}</span>
+                  <span className="review-order-heading">
+                    {joinGiven([given('firstN'), given('lastN')], ' ')}
+                  </span>
+                  <span className="review-order-text">
+                    {joinGiven([given('email'), given('phoneno')], ' | ')}
+                  </span>
                 </>
               }
             />
