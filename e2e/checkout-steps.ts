@@ -169,7 +169,7 @@ export async function payWithCard(page: Page, number: string): Promise<void> {
   await expect(form).toBeHidden();
 }
 
-/** Accessibility findings on what is on screen, the spec's own colours' contrast aside. */
+/** Accessibility findings on what is on screen, the brand colours' contrast aside. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   return results.violations.map(
