@@ -3,13 +3,13 @@
 // WebSocket echo; durable order writes per second from 16 clients beside bare SQLite inserts of
 // the same durability; one change reaching 1,000 listeners; the server's memory per idle listener.
 // The server runs as its own process (server/main.ts), the clients here through the app's adapters.
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
+import { spawnServerProcess } from '../test/server';
 import { collection, doc } from '../src/platform/documents';
 import type { DocumentSnapshot } from '../src/platform/documents';
 import { connectLocal, MemorySessionStorage } from '../src/platform/local/index';
@@ -52,37 +52,7 @@ interface ServerProcess {
 }
 
 async function spawnServer(dataDir: string): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    // Sign-ups are not what is measured: a cheap scrypt keeps the setup short.
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      SEED_FILE: '',
-      STATIC_DIR: '',
-      SCRYPT_N: '1024',
-      PAYMENT_DELAY_MS: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  child.on('error', () => {});
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the server did not start within 20 s')), 20_000);
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /(http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (found?.[1]) {
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  }).catch((error: unknown) => {
-    child.kill('SIGKILL');
-    throw error;
-  });
+  const { child, url } = await spawnServerProcess(dataDir);
   return {
     url,
     child,

@@ -1,42 +1,14 @@
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { AddResponse } from '../protocol/wire';
-import { postJson, signUpAccount } from '../test/server';
+import { postJson, signUpAccount, spawnServerProcess } from '../test/server';
 import { openDatabase, ServerStore } from './store';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'brindello-durability-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
-
-// The real entry point in a child process, so it can be killed without any chance to clean up.
-function spawnServer(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      SEED_FILE: '',
-      STATIC_DIR: '',
-      SCRYPT_N: '1024',
-      PAYMENT_DELAY_MS: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /(http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
-      if (url) resolve({ child, url });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-}
 
 const killHard = (child: ChildProcess) =>
   new Promise<void>((resolve) => {
@@ -46,7 +18,7 @@ const killHard = (child: ChildProcess) =>
 
 describe('an acknowledged write', () => {
   it('survives the server being killed with SIGKILL', async () => {
-    const first = await spawnServer();
+    const first = await spawnServerProcess(dataDir);
     const account = await signUpAccount(first, 'dora@example.com');
     const profile = { firstN: 'Dora', at: { __time__: '2026-12-21T12:00:00.000Z' } };
     expect(
@@ -74,7 +46,7 @@ describe('an acknowledged write', () => {
     expect(store.listDocuments('Orders/brindelloCentro00001/Orders')).toHaveLength(40);
     db.close();
 
-    const second = await spawnServer();
+    const second = await spawnServerProcess(dataDir);
     const again = await postJson<{ uid: string }>(second, '/api/auth/sign-in', {
       email: 'dora@example.com',
       password: 'correct horse',

@@ -1,4 +1,6 @@
 // The shared test fixture: a real back end on an ephemeral loopback port with a fresh store of its own.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -143,4 +145,40 @@ export async function signUpAccount(
   const answer = await postJson<SessionResponse>(server, '/api/auth/sign-up', { email, password });
   if (answer.status !== 200) throw new Error(`sign-up of ${email} failed: ${JSON.stringify(answer.body)}`);
   return answer.body;
+}
+
+/** The real entry point (server/main.ts) as a child process over `dataDir`, once it answers. */
+export function spawnServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    // Sign-ups are not what these runs are about: a cheap scrypt keeps them short.
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      SEED_FILE: '',
+      STATIC_DIR: '',
+      SCRYPT_N: '1024',
+      PAYMENT_DELAY_MS: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.on('error', () => {});
+  return new Promise<{ child: ChildProcess; url: string }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the server did not start within 20 s')), 20_000);
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /(http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
+      if (url) {
+        clearTimeout(timer);
+        resolve({ child, url });
+      }
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${output}`)));
+  }).catch((error: unknown) => {
+    child.kill('SIGKILL');
+    throw error;
+  });
 }
