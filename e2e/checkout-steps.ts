@@ -89,6 +89,11 @@ export async function toastsGone(page: Page): Promise<void> {
 /** From the app's start to the cart holding one small Margherita (12.50) of the first shop. */
 export async function toCart(page: Page): Promise<void> {
   await pastSplash(page);
+  await fromPickerToCart(page);
+}
+
+/** From the shop picker on screen to the cart holding one small Margherita of the first shop. */
+export async function fromPickerToCart(page: Page): Promise<void> {
   await page.getByText('Brindello Centro').filter({ visible: true }).first().click();
   await page.getByRole('button', { name: 'Order Here' }).click();
   await page.getByText('Margherita', { exact: true }).filter({ visible: true }).first().click();

@@ -1,6 +1,5 @@
 // The account steps, the sign-in dialog and the cash payment, through the real app and back end.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { expect, shot, test } from './fixtures';
 import {
   ORDERS,
@@ -10,6 +9,7 @@ import {
   expectMenu,
   expectPaymentPage,
   fillStep1,
+  fromPickerToCart,
   fillStep2,
   newCustomer,
   recordToasts,
@@ -338,7 +338,7 @@ test.describe('the payment page', () => {
     await expect(app.getByRole('heading', { name: 'Select Pizza Shop' })).toBeVisible();
     await shot(app, 'checkout-signed-out');
     // A new order starts from an empty cart: one line, the one just added.
-    await toCartAgain(app);
+    await fromPickerToCart(app);
     await expect(app.getByText('$12.5', { exact: true }).filter({ visible: true })).toHaveCount(2);
     // Nobody is signed in any more: "Proceed to Checkout" leads to step 1.
     await app.getByRole('button', { name: 'Proceed to Checkout' }).click();
@@ -348,15 +348,6 @@ test.describe('the payment page', () => {
     expect(server.store.listDocuments(ORDERS)).toEqual([]);
   });
 });
-
-async function toCartAgain(page: Page) {
-  await page.getByText('Brindello Centro').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: 'Order Here' }).click();
-  await page.getByText('Margherita', { exact: true }).filter({ visible: true }).first().click();
-  await page.getByRole('radio', { name: '10" Small' }).check();
-  await page.getByRole('button', { name: /Add To Cart/ }).click();
-  await expect(page.getByRole('button', { name: 'Proceed to Checkout' })).toBeVisible();
-}
 
 const closedSeed = (() => {
   const seed = JSON.parse(readFileSync('server/seed/demo.json', 'utf8')) as {
